@@ -1,0 +1,178 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, openPage, shellCalls, type OpenedPage } from './support/app'
+import { swipeAcross } from './support/gestures'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search
+
+function expectCleanRun(opened: OpenedPage) {
+  expect(opened.cspViolations).toEqual([])
+  expect(opened.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
+}
+
+describe('start-up', () => {
+  it.each(['/', '/import', '/import?x=1'])('%s leads to the reader at /read', async (start) => {
+    const opened = await openPage(browser, start)
+    await opened.page.waitForURL('**/read')
+    expect(path(opened.page)).toBe('/read')
+    await opened.page.locator('.app-root').waitFor()
+    expect(await opened.page.locator('#boot').count()).toBe(0)
+    expectCleanRun(opened)
+    await opened.context.close()
+  })
+
+  it('keeps the splash and shows the help text after 12 s when the program cannot load', async () => {
+    const opened = await openPage(browser, '/', { noNavigate: true })
+    const { page } = opened
+    await page.clock.install()
+    await page.route('**/assets/*.js', (route) => route.abort())
+    await opened.goto('/')
+    const help = page.locator('#boot-help')
+    await expect.poll(() => page.evaluate(() => document.readyState)).toBe('complete')
+    await page.clock.runFor(11_000)
+    expect(await help.isVisible()).toBe(false)
+    await page.clock.runFor(1_500)
+    await help.waitFor({ state: 'visible' })
+    expect(await page.locator('#boot').isVisible()).toBe(true)
+    expect(await help.textContent()).toContain('Android System WebView')
+    await opened.context.close()
+  })
+
+  it('does not show the help text when the program started in time', async () => {
+    const opened = await openPage(browser, '/', { noNavigate: true })
+    await opened.page.clock.install()
+    await opened.goto('/read')
+    await opened.page.locator('.app-root').waitFor()
+    await opened.page.clock.runFor(13_000)
+    expect(await opened.page.locator('#boot-help').count()).toBe(0)
+    await opened.context.close()
+  })
+
+  it('starts with defaults when the storage is disabled', async () => {
+    const opened = await openPage(browser, '/read', {
+      noNavigate: true,
+      initScript: `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('denied', 'SecurityError') } })`,
+    })
+    await opened.goto('/read')
+    await opened.page.locator('.app-root').waitFor()
+    expect(await opened.page.locator('[data-screen="reader"]').count()).toBe(1)
+    expect(opened.cspViolations).toEqual([])
+    await opened.context.close()
+  })
+})
+
+// Counts the router's own address changes, to tell a pager move from a route change.
+const countHistory = `(() => {
+  window.__historyWrites = 0;
+  for (const name of ['pushState', 'replaceState']) {
+    const original = history[name].bind(history);
+    history[name] = (...args) => { window.__historyWrites++; return original(...args); };
+  }
+})();`
+
+async function pagerOffset(page: Page) {
+  return page.locator('.content-pager').evaluate((el) => ({ left: el.scrollLeft, width: el.clientWidth }))
+}
+
+describe('mode pager', () => {
+  it('settles a swipe to the hymn pane on /fihirana and back on /read', async () => {
+    const opened = await openPage(browser, '/read/psa/23', { touch: true })
+    const { page } = opened
+    const pager = page.locator('.content-pager')
+    await pager.waitFor()
+    await swipeAcross(page, '.content-pager', 0.9, 0.1)
+    await page.waitForURL('**/fihirana')
+    expect(path(page)).toBe('/fihirana')
+    expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--mode-x'))).toBe('1')
+    expect(await page.locator('.mode-head--hymn').getAttribute('class')).toContain('mh-active')
+    await swipeAcross(page, '.content-pager', 0.1, 0.9)
+    await page.waitForURL('**/read')
+    expect(path(page)).toBe('/read')
+    expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--mode-x'))).toBe('0')
+    expectCleanRun(opened)
+    await opened.context.close()
+  })
+
+  it('moves to the hymn pane on a route push without a further route change', async () => {
+    const opened = await openPage(browser, '/read', { initScript: countHistory })
+    const { page } = opened
+    await page.locator('.content-pager').waitFor()
+    const writes = () => page.evaluate(() => (window as unknown as { __historyWrites: number }).__historyWrites)
+    await page.locator('.mode-head--bible.mh-active button.stub-to-hymn').click()
+    await page.waitForURL('**/fihirana')
+    const before = await writes()
+    await expect
+      .poll(async () => {
+        const { left, width } = await pagerOffset(page)
+        return Math.round(left / width)
+      })
+      .toBe(1)
+    // Well past the settle delay: the settled pane matches the route, so nothing more is written.
+    await page.waitForTimeout(400)
+    expect(await writes()).toBe(before)
+    expect(path(page)).toBe('/fihirana')
+    expectCleanRun(opened)
+    await opened.context.close()
+  })
+
+  it('removes --mode-x when leaving to other and sets it again on return', async () => {
+    const opened = await openPage(browser, '/fihirana')
+    const { page } = opened
+    await page.locator('.content-pager').waitFor()
+    const modeX = () => page.evaluate(() => document.documentElement.style.getPropertyValue('--mode-x'))
+    await expect.poll(modeX).toBe('1')
+    await page.evaluate(() => {
+      history.pushState(null, '', '/other')
+      dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    })
+    await page.locator('.other-view').waitFor({ state: 'attached' })
+    expect(await page.locator('.content-pager').count()).toBe(0)
+    expect(await modeX()).toBe('')
+    expect(await page.locator('.paged-header-slot').isVisible()).toBe(false)
+    await page.goBack()
+    await page.locator('.content-pager').waitFor()
+    await expect.poll(modeX).toBe('1')
+    expectCleanRun(opened)
+    await opened.context.close()
+  })
+})
+
+describe('on the native shell', () => {
+  const LINK = 'zelvoraplus://import?p=CODE123'
+
+  it('marks the root, lays the status bar over the page and takes a repeated link once', async () => {
+    const opened = await openPage(browser, '/read', { fakeShell: { platform: 'android', launchUrl: LINK } })
+    const { page } = opened
+    const imports: string[] = []
+    page.on('console', (msg) => {
+      if (msg.text() === 'Import link received') imports.push(msg.text())
+    })
+    await page.locator('.app-root').waitFor()
+    const classes = await page.evaluate(() => document.documentElement.className)
+    expect(classes).toContain('native')
+    expect(classes).toContain('platform-android')
+    expect(await shellCalls(page, 'statusBar.setOverlaysWebView')).toEqual([[true]])
+    expect(await shellCalls(page, 'updater.notifyAppReady')).toHaveLength(1)
+    await page.evaluate((url) => (window as unknown as { __fakeShell: { emitUrlOpen(u: string): void } }).__fakeShell.emitUrlOpen(url), LINK)
+    await expect.poll(() => imports.length).toBe(1)
+    await page.waitForTimeout(200)
+    expect(imports).toHaveLength(1)
+    expectCleanRun(opened)
+    await opened.context.close()
+  })
+
+  it('leaves the root unmarked in a browser', async () => {
+    const opened = await openPage(browser, '/read')
+    await opened.page.locator('.app-root').waitFor()
+    expect(await opened.page.evaluate(() => document.documentElement.className)).toBe('')
+    await opened.context.close()
+  })
+})

@@ -1,0 +1,14 @@
+import { extractShareCode } from './shareCode'
+
+// Stand-in until the share import flow lands: it takes the link and reports
+// that nothing was imported, without asking the user anything.
+async function importFromUrl(url: string): Promise<boolean> {
+  const code = extractShareCode(url)
+  if (!code) return false
+  console.info('Import link received')
+  return false
+}
+
+export function useShareImport() {
+  return { importFromUrl }
+}

@@ -1,0 +1,21 @@
+import type { Ref } from 'vue'
+import { createPersistedValue } from './persisted'
+import { readText } from './storage'
+import { STORAGE_KEYS } from './storageKeys'
+
+/** No value, or text that is not JSON, means on; only a stored JSON `true` keeps it on. */
+export function parseKeepAwake(text: string | null): boolean {
+  if (text === null) return true
+  try {
+    return JSON.parse(text) === true
+  } catch {
+    return true
+  }
+}
+
+let keepAwake: Ref<boolean> | null = null
+
+export function keepAwakeStore() {
+  keepAwake ??= createPersistedValue(STORAGE_KEYS.keepAwake, () => parseKeepAwake(readText(STORAGE_KEYS.keepAwake)))
+  return { keepAwake }
+}

@@ -1,0 +1,48 @@
+import { ref, type Ref } from 'vue'
+import { readEnum, writeText } from './storage'
+import { STORAGE_KEYS } from './storageKeys'
+
+/** The languages that have an interface and a Bible text of their own. */
+export const INTERFACE_LANGUAGES = ['mg', 'fr', 'en'] as const
+export type InterfaceLanguage = (typeof INTERFACE_LANGUAGES)[number]
+
+/**
+ * Any code `setLang` accepts. Only `mg`, `fr` and `en` survive a restart;
+ * others (such as `diem`, the second Malagasy Bible text) live until then and
+ * show the Malagasy interface.
+ */
+export type LanguageCode = InterfaceLanguage | (string & {})
+
+export interface LanguageStore {
+  lang: Readonly<Ref<LanguageCode>>
+  setLang: (code: LanguageCode) => void
+}
+
+let store: LanguageStore | null = null
+
+function createLanguageStore(): LanguageStore {
+  // Nothing is written here: an unknown stored value stays as it is until the
+  // user picks a language.
+  const lang = ref<LanguageCode>(readEnum(STORAGE_KEYS.lang, INTERFACE_LANGUAGES, 'mg'))
+  return {
+    lang,
+    setLang(code) {
+      if (code === lang.value) return
+      lang.value = code
+      // Stored as given, even a code without a catalogue: it reads back as
+      // Malagasy at the next start.
+      writeText(STORAGE_KEYS.lang, code)
+    },
+  }
+}
+
+/** The interface language, which is also the language of the Bible text. */
+export function languageStore(): LanguageStore {
+  store ??= createLanguageStore()
+  return store
+}
+
+/** Tests start from a fresh store after swapping the storage. */
+export function resetLanguageStoreForTests(): void {
+  store = null
+}

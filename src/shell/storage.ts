@@ -1,0 +1,153 @@
+// Guarded access to the web view's key-value storage. A storage that is
+// disabled or damaged throws on access in some web views (SecurityError);
+// every reader here turns that into the caller's default.
+
+export interface KeyValueStorage {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+let override: KeyValueStorage | null = null
+
+/** Tests hand in a fake storage; `null` goes back to the real one. */
+export function setStorageForTests(storage: KeyValueStorage | null): void {
+  override = storage
+}
+
+export function getStorage(): KeyValueStorage | null {
+  if (override) return override
+  try {
+    return globalThis.localStorage ?? null
+  } catch {
+    return null
+  }
+}
+
+/** The stored text, or null when absent or unreadable. */
+export function readText(key: string): string | null {
+  try {
+    return getStorage()?.getItem(key) ?? null
+  } catch {
+    return null
+  }
+}
+
+export function readJson<T>(key: string, validate: (raw: unknown) => T | undefined, fallback: T): T {
+  const text = readText(key)
+  if (text === null) return fallback
+  try {
+    const parsed: unknown = JSON.parse(text)
+    const value = validate(parsed)
+    return value === undefined ? fallback : value
+  } catch {
+    return fallback
+  }
+}
+
+export function readEnum<T extends string>(key: string, accepted: readonly T[], fallback: T): T {
+  const text = readText(key)
+  return text !== null && (accepted as readonly string[]).includes(text) ? (text as T) : fallback
+}
+
+/** A "1"/"0" flag; anything else gives the default. */
+export function readFlag(key: string, fallback: boolean): boolean {
+  const text = readText(key)
+  if (text === '1') return true
+  if (text === '0') return false
+  return fallback
+}
+
+export function readNumber(key: string, fallback: number): number {
+  const text = readText(key)
+  if (text === null || text.trim() === '') return fallback
+  const n = Number(text)
+  return Number.isFinite(n) ? n : fallback
+}
+
+export type WriteFailureListener = (key: string, error: unknown) => void
+const writeFailureListeners = new Set<WriteFailureListener>()
+
+/** Lets the interface tell the user once that a change could not be kept. */
+export function onWriteFailure(listener: WriteFailureListener): () => void {
+  writeFailureListeners.add(listener)
+  return () => writeFailureListeners.delete(listener)
+}
+
+export function reportWriteFailure(key: string, error: unknown): void {
+  console.error(`Failed to persist "${key}" (storage quota?)`, error)
+  for (const listener of writeFailureListeners) {
+    try {
+      listener(key, error)
+    } catch {
+      // a listener's own fault must not hide the next one
+    }
+  }
+}
+
+/** Writes text; false (after logging) when the storage refused it. */
+export function writeText(key: string, value: string): boolean {
+  try {
+    const storage = getStorage()
+    if (!storage) throw new Error('storage unavailable')
+    storage.setItem(key, value)
+    return true
+  } catch (error) {
+    reportWriteFailure(key, error)
+    return false
+  }
+}
+
+export function removeKey(key: string): void {
+  try {
+    getStorage()?.removeItem(key)
+  } catch {
+    // nothing to keep: an unreadable storage holds no value either
+  }
+}
+
+/** For keys whose default is stored by removing them. */
+export function writeTextOrRemove(key: string, value: string, defaultValue: string): boolean {
+  if (value === defaultValue) {
+    removeKey(key)
+    return true
+  }
+  return writeText(key, value)
+}
+
+export function writeJson(key: string, value: unknown): boolean {
+  let text: string
+  try {
+    text = JSON.stringify(value)
+  } catch (error) {
+    reportWriteFailure(key, error)
+    return false
+  }
+  return writeText(key, text)
+}
+
+export function writeFlag(key: string, value: boolean): boolean {
+  return writeText(key, value ? '1' : '0')
+}
+
+/** A Map-backed storage for tests, with a switch that makes writes fail. */
+export function createMemoryStorage(initial: Record<string, string> = {}): KeyValueStorage & {
+  data: Map<string, string>
+  full: boolean
+  setCalls: number
+} {
+  const data = new Map(Object.entries(initial))
+  const storage = {
+    data,
+    full: false,
+    setCalls: 0,
+    getItem: (key: string) => (data.has(key) ? data.get(key)! : null),
+    setItem(key: string, value: string) {
+      storage.setCalls++
+      if (storage.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      data.set(key, String(value))
+    },
+    removeItem: (key: string) => void data.delete(key),
+  }
+  return storage
+}
