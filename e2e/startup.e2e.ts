@@ -106,7 +106,7 @@ describe('mode pager', () => {
     const { page } = opened
     await page.locator('.content-pager').waitFor()
     const writes = () => page.evaluate(() => (window as unknown as { __historyWrites: number }).__historyWrites)
-    await page.locator('.mode-head--bible.mh-active button.stub-to-hymn').click()
+    await page.locator('.mode-head--bible.mh-active [data-tour="modes"] .mode-tab').nth(1).click()
     await page.waitForURL('**/fihirana')
     const before = await writes()
     await expect

@@ -1,0 +1,114 @@
+// The whole-Bible search over the built Malagasy Bible in headless Chromium: how long the verse index and its
+// search aids take to build, and the latency of a fixed table of queries, beside MiniSearch indexing the same
+// verses and answering the same queries in the same page. Goals (reported, not enforced): index and aids within
+// 250 ms, every query's 95th percentile within 30 ms and no slower than MiniSearch's.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+import { build } from 'vite'
+// @ts-expect-error plain JavaScript module without types
+import { startServer } from '../serve.mjs'
+import { median, type BenchEntry, type BenchFigures } from './types'
+import type { SearchBenchResult } from './search/page'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
+/** Samples per query, each the mean of a batch of runs (see the page). */
+const SAMPLES = 30
+const INDEX_GOAL_MS = 250
+const QUERY_GOAL_MS = 30
+
+const QUERIES: Record<string, string> = {
+  'common word': 'Jehovah',
+  'rare word': 'Gosena',
+  phrase: 'nahary ny lanitra',
+  unaccented: 'fitiavana',
+  accented: 'fitiavàna',
+  'typing error': 'fahamrinana',
+  reference: 'Jaona 3:16',
+}
+
+const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
+}
+
+async function buildPage(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(root, 'scripts/bench/search'),
+    base: '/',
+    publicDir: join(root, 'public'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0 },
+  })
+}
+
+const entry: BenchEntry = {
+  description: `Malagasy Bible search in Chromium: index build, then ${SAMPLES} samples of each query against MiniSearch (prefix, fuzzy 0.2, all words); goals: index ≤ ${INDEX_GOAL_MS} ms, p95 ≤ ${QUERY_GOAL_MS} ms and ≤ MiniSearch's`,
+  async run() {
+    if (!existsSync(join(root, 'public/data/bible/mg.brz'))) {
+      return { note: 'no Malagasy Bible in public/data/bible: run npm run content first' }
+    }
+    const outDir = mkdtempSync(join(tmpdir(), 'bench-search-'))
+    try {
+      await buildPage(outDir)
+      const server = await startServer({ dir: outDir, port: 0 })
+      const browser = await chromium.launch({
+        executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+        args: CHROMIUM_ARGS,
+      })
+      try {
+        const page = await browser.newPage()
+        await page.goto(`${server.url}/index.html`)
+        await page.waitForFunction(() => typeof window.benchSearch === 'function')
+        const result: SearchBenchResult = await page.evaluate(
+          ({ queries, samples }) => window.benchSearch(queries, samples),
+          { queries: Object.values(QUERIES), samples: SAMPLES },
+        )
+        const figures: BenchFigures = {
+          verses: result.verses,
+          'index build ms': result.indexMs,
+          'search aids ms': result.aidsMs,
+          'index + aids ms': result.indexMs + result.aidsMs,
+          'index within goal': result.indexMs + result.aidsMs <= INDEX_GOAL_MS,
+          'MiniSearch index ms': result.miniIndexMs,
+        }
+        const names = Object.keys(QUERIES)
+        result.queries.forEach((timing, i) => {
+          const p95 = percentile(timing.times, 95)
+          const miniP95 = percentile(timing.miniTimes, 95)
+          figures[names[i]] = {
+            query: timing.query,
+            results: timing.results,
+            'median ms': median(timing.times),
+            'p95 ms': p95,
+            'MiniSearch results': timing.miniResults,
+            'MiniSearch median ms': median(timing.miniTimes),
+            'MiniSearch p95 ms': miniP95,
+            'p95 ratio': miniP95 > 0 ? p95 / miniP95 : null,
+            'within goal': p95 <= QUERY_GOAL_MS && p95 <= miniP95,
+          }
+        })
+        return figures
+      } finally {
+        await browser.close()
+        await server.close()
+      }
+    } finally {
+      rmSync(outDir, { recursive: true, force: true })
+    }
+  },
+}
+
+export default entry

@@ -1,0 +1,74 @@
+// Builds the verse index and the search aids through the app's own code, then times a table of queries, and the
+// same queries over the same verses indexed by MiniSearch.
+import MiniSearch from 'minisearch'
+import { loadBibleText } from '../../../src/scripture/content/bibleText'
+import { buildVerseIndex, yieldToEventLoop, type VerseIndexEntry } from '../../../src/scripture/verseIndex'
+import { prepareBibleSearch, searchBible } from '../../../src/scripture/bibleSearch'
+import { normalizeText } from '../../../src/scripture/normalize'
+
+export interface QueryTiming {
+  query: string
+  results: number
+  times: number[]
+  miniResults: number
+  miniTimes: number[]
+}
+
+export interface SearchBenchResult {
+  verses: number
+  indexMs: number
+  aidsMs: number
+  miniIndexMs: number
+  queries: QueryTiming[]
+}
+
+declare global {
+  interface Window {
+    benchSearch(queries: string[], samples: number): Promise<SearchBenchResult>
+  }
+}
+
+/** Timer readings in this page are coarse (0.1 ms), so each sample is the mean of a batch of runs. */
+const BATCH = 10
+
+function timeRuns(samples: number, run: () => number): { times: number[]; count: number } {
+  let count = 0
+  // A few runs first so the JIT has seen the code, as it has after a few keystrokes in the app.
+  for (let i = 0; i < 3; i++) count = run()
+  const times: number[] = []
+  for (let i = 0; i < samples; i++) {
+    const start = performance.now()
+    for (let j = 0; j < BATCH; j++) count = run()
+    times.push((performance.now() - start) / BATCH)
+  }
+  return { times, count }
+}
+
+window.benchSearch = async (queries, samples) => {
+  const text = await loadBibleText('mg')
+
+  let start = performance.now()
+  const index: VerseIndexEntry[] = await buildVerseIndex(text, { yieldToLoop: yieldToEventLoop })
+  const indexMs = performance.now() - start
+  start = performance.now()
+  await prepareBibleSearch(index, { yieldToLoop: yieldToEventLoop })
+  const aidsMs = performance.now() - start
+
+  start = performance.now()
+  const mini = new MiniSearch<{ id: number; text: string }>({
+    fields: ['text'],
+    processTerm: (term) => normalizeText(term),
+  })
+  mini.addAll(index.map((entry, id) => ({ id, text: entry.text })))
+  const miniIndexMs = performance.now() - start
+  // The closest MiniSearch comes to this search: every word, completed as typed, with small typing errors.
+  const miniOptions = { prefix: true, fuzzy: 0.2, combineWith: 'AND' as const }
+
+  const timings: QueryTiming[] = []
+  for (const query of queries) {
+    const ours = timeRuns(samples, () => searchBible(index, query, { lang: 'mg', maxCollect: 1000 }).results.length)
+    const theirs = timeRuns(samples, () => mini.search(query, miniOptions).length)
+    timings.push({ query, results: ours.count, times: ours.times, miniResults: theirs.count, miniTimes: theirs.times })
+  }
+  return { verses: index.length, indexMs, aidsMs, miniIndexMs, queries: timings }
+}

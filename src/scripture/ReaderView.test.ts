@@ -1,0 +1,155 @@
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryStorage, setStorageForTests } from '@/shell/storage'
+import { resetLanguageStoreForTests } from '@/shell/languageStore'
+import { appRoutes } from '@/shell/router'
+import { malagasyCatalog } from '@/shell/catalog'
+import { resetReadingPositionForTests } from './readingPositionStore'
+import type { ChapterText } from './content'
+
+// The header's mode bar brings the theme and focus-lock stores, which this wiring does not need.
+vi.mock('@/shell/HeaderModeBar.vue', () => ({ default: defineComponent({ render: () => h('div') }) }))
+
+// Every chapter has 20 verses, except John 99 which this text lacks.
+vi.mock('./content/bibleText', () => ({
+  loadChapter: vi.fn(async (_lang: string, book: string, chapter: number): Promise<ChapterText | null> =>
+    book === 'oba' ? null : { title: null, verses: Array.from({ length: 20 }, (_, i) => `${book} ${chapter}:${i + 1}`) },
+  ),
+  loadChapterHeadings: vi.fn(async () => new Map()),
+}))
+
+const { default: ReaderView } = await import('./ReaderView.vue')
+
+const sheets = ['ChapterSelector', 'VersePicker', 'BibleSearch', 'FavoritesList', 'HistoryList', 'NotesList', 'DataTransferSheet', 'FontScaleMenu', 'NoteEditor', 'VerseActionMenu']
+
+let router: Router
+
+async function open(path: string, storage: Record<string, string> = {}) {
+  setStorageForTests(createMemoryStorage(storage))
+  resetLanguageStoreForTests()
+  resetReadingPositionForTests()
+  router = createRouter({ history: createMemoryHistory(), routes: appRoutes })
+  await router.push(path)
+  const wrapper = mount(ReaderView, {
+    props: { paged: false, active: true },
+    global: { plugins: [router], stubs: Object.fromEntries(sheets.map((name) => [name, true])) },
+    attachTo: document.body,
+  })
+  await settle()
+  return wrapper
+}
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+const selected = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.findAll('p.verse.selected').map((p) => p.attributes('id'))
+const sheetOpen = (wrapper: Awaited<ReturnType<typeof open>>, name: string) =>
+  wrapper.findComponent({ name }).attributes('open') === 'true'
+const fullPath = () => router.currentRoute.value.fullPath
+
+beforeEach(() => {
+  Element.prototype.scrollTo = vi.fn()
+})
+afterEach(() => {
+  setStorageForTests(null)
+  document.body.innerHTML = ''
+})
+
+describe('ReaderView route requests', () => {
+  it('opens the stored position, Psalms 23 on a fresh profile', async () => {
+    const wrapper = await open('/read')
+    expect(wrapper.find('#verse-1').text()).toContain('psa 23:1')
+    expect(wrapper.find('.book-name').text()).toBe('Salamo')
+  })
+
+  it.each(['/read/psa/151', '/read/zzz/1', '/read/jhn/0'])('ignores %s and keeps the position', async (path) => {
+    const wrapper = await open(path, { 'halomby.position': '{"bookId":"mat","chapter":5}' })
+    expect(wrapper.find('#verse-1').text()).toContain('mat 5:1')
+  })
+
+  it('selects the sel verses of the route, keeps sel in the route, and acts again when the route is pushed again', async () => {
+    const wrapper = await open('/read/jhn/3?sel=3,x,0,5')
+    expect(selected(wrapper)).toEqual(['verse-3', 'verse-5'])
+    expect(fullPath()).toBe('/read/jhn/3?sel=3,x,0,5')
+    await wrapper.find('#verse-3 .verse-text').trigger('click')
+    await wrapper.find('#verse-5 .verse-text').trigger('click')
+    expect(selected(wrapper)).toEqual([])
+    await router.push('/read/jhn/3?sel=3,x,0,5')
+    await settle()
+    expect(selected(wrapper)).toEqual(['verse-3', 'verse-5'])
+  })
+
+  it('selects a sel for another chapter once that chapter has loaded', async () => {
+    const wrapper = await open('/read/jhn/3')
+    await router.push({ name: 'reader-chapter', params: { bookId: 'rom', chapter: '8' }, query: { sel: '12' } })
+    await settle()
+    expect(wrapper.find('#verse-1').text()).toContain('rom 8:1')
+    expect(selected(wrapper)).toEqual(['verse-12'])
+  })
+
+  it('takes verse from a route that reaches the mounted reader, then leaves the bare path', async () => {
+    const wrapper = await open('/fihirana')
+    await router.push('/read/jhn/3?verse=7')
+    await settle()
+    expect(wrapper.find('#verse-1').text()).toContain('jhn 3:1')
+    expect(selected(wrapper)).toEqual(['verse-7'])
+    expect(fullPath()).toBe('/read/jhn/3')
+    await router.push('/read/jhn/3?verse=9')
+    await settle()
+    expect(selected(wrapper)).toEqual(['verse-9'])
+  })
+
+  it('opens the verse picker once the chapter of a pick route has loaded', async () => {
+    const wrapper = await open('/read/gen/1')
+    expect(sheetOpen(wrapper, 'VersePicker')).toBe(false)
+    await router.push('/read/exo/2?pick=1')
+    await settle()
+    expect(sheetOpen(wrapper, 'VersePicker')).toBe(true)
+    expect(fullPath()).toBe('/read/exo/2')
+  })
+
+  it('opens history, notes and sync only from the route it is created with, the book map from any route', async () => {
+    const wrapper = await open('/read/jhn/3?open=history')
+    expect(sheetOpen(wrapper, 'HistoryList')).toBe(true)
+    expect(fullPath()).toBe('/read/jhn/3')
+    await router.push('/read/jhn/3?open=notes')
+    await settle()
+    expect(sheetOpen(wrapper, 'NotesList')).toBe(false)
+    await router.push('/read/jhn/3?open=books')
+    await settle()
+    expect(sheetOpen(wrapper, 'ChapterSelector')).toBe(true)
+    expect(wrapper.findComponent({ name: 'ChapterSelector' }).attributes('initialstep')).toBe('book')
+  })
+
+  it('shows the unavailable message for a chapter the text lacks', async () => {
+    const wrapper = await open('/read/oba/1')
+    expect(wrapper.find('.verse-empty').text()).toBe(malagasyCatalog.reader.chapterUnavailable)
+    expect(wrapper.find('p.verse').exists()).toBe(false)
+  })
+})
+
+describe('ReaderView stepping', () => {
+  it.each([
+    ['/read/mal/4', 'next', '/read/mat/1'],
+    ['/read/mat/1', 'previous', '/read/mal/4'],
+  ])('from %s %s leads to %s', async (start, way, target) => {
+    const wrapper = await open(start)
+    const arrows = wrapper.findAll('.nav-arrow')
+    await arrows[way === 'next' ? 1 : 0].trigger('click')
+    await settle()
+    expect(fullPath()).toBe(target)
+  })
+
+  it('disables previous in Genesis 1 and next in Revelation 22', async () => {
+    const first = await open('/read/gen/1')
+    expect(first.findAll('.nav-arrow').map((b) => b.attributes('disabled') !== undefined)).toEqual([true, false])
+    first.unmount()
+    const last = await open('/read/rev/22')
+    expect(last.findAll('.nav-arrow').map((b) => b.attributes('disabled') !== undefined)).toEqual([false, true])
+  })
+})

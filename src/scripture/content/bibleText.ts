@@ -1,0 +1,132 @@
+import { decompressBrotli } from './brotli'
+import { contentUrl } from './contentPath'
+import { fetchGzipJson } from './gzipJson'
+import type { BibleText, ChapterText, SectionTitles, VerseEntry } from './types'
+
+// Whole texts live until the process ends; concurrent first loads of a language share one request.
+const bibleDone = new Map<string, BibleText>()
+const bibleInFlight = new Map<string, Promise<BibleText>>()
+const titlesDone = new Map<string, SectionTitles>()
+const titlesInFlight = new Map<string, Promise<SectionTitles>>()
+
+/** Forget every loaded text and heading file. */
+export function resetBibleCachesForTests(): void {
+  bibleDone.clear()
+  bibleInFlight.clear()
+  titlesDone.clear()
+  titlesInFlight.clear()
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function ownEntry<T>(record: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(record, key) ? record[key] : undefined
+}
+
+async function fetchBibleText(lang: string): Promise<BibleText> {
+  try {
+    const response = await fetch(contentUrl(`/data/bible/${lang}.brz`))
+    // An absent file is not an error worth a log line, and the next call asks again.
+    if (!response.ok) return {}
+    const bytes = await decompressBrotli(new Uint8Array(await response.arrayBuffer()))
+    const parsed: unknown = JSON.parse(new TextDecoder().decode(bytes))
+    if (!isPlainObject(parsed)) throw new Error('not a Bible text object')
+    const text = parsed as BibleText
+    bibleDone.set(lang, text)
+    return text
+  } catch (error) {
+    console.error(`Failed to load language ${lang}:`, error)
+    return {}
+  }
+}
+
+/** The whole Bible of one language, or an empty object when it cannot be had (then nothing is kept). */
+export function loadBibleText(lang: string): Promise<BibleText> {
+  const done = bibleDone.get(lang)
+  if (done) return Promise.resolve(done)
+  const pending = bibleInFlight.get(lang)
+  if (pending) return pending
+  const load = fetchBibleText(lang).finally(() => bibleInFlight.delete(lang))
+  bibleInFlight.set(lang, load)
+  return load
+}
+
+/** One book's chapters in that language, or null when the translation lacks the book. */
+export async function loadBookChapters(lang: string, bookId: string): Promise<Record<string, VerseEntry[]> | null> {
+  const book = ownEntry(await loadBibleText(lang), bookId)
+  return isPlainObject(book) ? (book as Record<string, VerseEntry[]>) : null
+}
+
+/** One chapter with its psalm superscription split off, or null when the language lacks the book or chapter. */
+export async function loadChapter(lang: string, bookId: string, chapter: number): Promise<ChapterText | null> {
+  const chapters = await loadBookChapters(lang, bookId)
+  const verses = chapters ? ownEntry(chapters, String(chapter)) : undefined
+  return Array.isArray(verses) ? splitPsalmTitle(bookId, verses) : null
+}
+
+const openingTitleTag = /<title\b[^>]*>/i
+const closingTitleTag = '</title>'
+
+function entryText(entry: unknown): string {
+  return typeof entry === 'string' ? entry : ''
+}
+
+function collapse(text: string): string {
+  return text.replace(/\s+/gu, ' ').trim()
+}
+
+/**
+ * Splits a psalm superscription, marked by a title tag that opens in the first entry, off the verses. Every
+ * reader that numbers verses goes through here, so the reader, the search and the headings count alike. The
+ * given array is left as it is.
+ */
+export function splitPsalmTitle(bookId: string, verses: readonly VerseEntry[]): ChapterText {
+  const entries = verses.map(entryText)
+  if (bookId !== 'psa' || entries.length === 0) return { title: null, verses: entries }
+  if (entries[0].trim() === '') return { title: null, verses: entries.slice(1) }
+  if (!openingTitleTag.test(entries[0])) return { title: null, verses: entries }
+
+  const found = entries.findIndex((entry) => entry.includes(closingTitleTag))
+  const at = found < 0 ? 0 : found
+  const closeAt = entries[at].indexOf(closingTitleTag)
+  const head = closeAt < 0 ? entries[at] : entries[at].slice(0, closeAt)
+  const tail = closeAt < 0 ? '' : collapse(entries[at].slice(closeAt + closingTitleTag.length))
+
+  const title = collapse([...entries.slice(0, at), head].join(' ').replace(openingTitleTag, ''))
+  const rest = entries.slice(at + 1)
+  return { title: title || null, verses: tail ? [tail, ...rest] : rest }
+}
+
+async function fetchSectionTitles(lang: string): Promise<SectionTitles> {
+  // Most languages ship no headings file: its absence is normal, so the request is quiet.
+  const parsed = await fetchGzipJson<unknown>(`/data/bible/${lang}.titles.jgz`, { quiet: true })
+  const titles = isPlainObject(parsed) ? (parsed as SectionTitles) : {}
+  titlesDone.set(lang, titles)
+  return titles
+}
+
+/** One language's headings; an absent or unreadable file counts as none and is not asked for again. */
+export function loadSectionTitles(lang: string): Promise<SectionTitles> {
+  const done = titlesDone.get(lang)
+  if (done) return Promise.resolve(done)
+  const pending = titlesInFlight.get(lang)
+  if (pending) return pending
+  const load = fetchSectionTitles(lang).finally(() => titlesInFlight.delete(lang))
+  titlesInFlight.set(lang, load)
+  return load
+}
+
+/** Verse number → the heading shown before that verse; empty when the chapter has none. */
+export async function loadChapterHeadings(lang: string, bookId: string, chapter: number): Promise<Map<number, string>> {
+  const book = ownEntry(await loadSectionTitles(lang), bookId)
+  const headings = isPlainObject(book) ? ownEntry(book, String(chapter)) : undefined
+  const map = new Map<number, string>()
+  if (!isPlainObject(headings)) return map
+  for (const [key, text] of Object.entries(headings)) {
+    const verse = Number(key)
+    if (Number.isInteger(verse) && typeof text === 'string') map.set(verse, text)
+  }
+  return map
+}

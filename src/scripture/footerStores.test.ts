@@ -1,0 +1,130 @@
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryStorage, setStorageForTests } from '@/shell/storage'
+import { bookmarkStore } from '@/personal/bookmarkStore'
+import { hymnFavoritesStore } from '@/personal/hymnFavoritesStore'
+import { footerPinStore, resetFooterPinForTests } from './footerPinStore'
+import { favoritesBadgeStore, resetFavoritesBadgeForTests } from './favoritesBadgeStore'
+import { footerHidden, useFooterAutoHide } from './useFooterAutoHide'
+
+const PIN = 'halomby.footer-pinned'
+const SEEN = 'halomby.favorites.lastSeen'
+
+function withStorage(entries: Record<string, string> = {}) {
+  const storage = createMemoryStorage(entries)
+  setStorageForTests(storage)
+  resetFooterPinForTests()
+  resetFavoritesBadgeForTests()
+  return storage
+}
+
+afterEach(() => {
+  setStorageForTests(null)
+  bookmarkStore().bookmarks.value = []
+  hymnFavoritesStore().favorites.value = []
+  vi.useRealTimers()
+})
+
+describe('footerPinStore', () => {
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['true', false],
+    [undefined, false],
+  ])('stored %j reads as pinned %s', (stored, pinned) => {
+    withStorage(stored === undefined ? {} : { [PIN]: stored })
+    expect(footerPinStore().pinned.value).toBe(pinned)
+  })
+
+  it('writes 1 and 0 on every toggle', () => {
+    const storage = withStorage()
+    const pin = footerPinStore()
+    pin.toggle()
+    expect(storage.data.get(PIN)).toBe('1')
+    pin.toggle()
+    expect(storage.data.get(PIN)).toBe('0')
+  })
+})
+
+describe('footer shift', () => {
+  const Host = defineComponent({
+    setup() {
+      useFooterAutoHide(() => document.getElementById('scroller'))
+      return () => h('div')
+    },
+  })
+
+  it('follows hidden and pinned, and the pin brings a hidden footer back at once', async () => {
+    withStorage()
+    document.body.innerHTML = '<div id="scroller"></div>'
+    const wrapper = mount(Host)
+    const root = document.documentElement.style
+    // Another binding (or the scroll handler) hides the footer.
+    ;(footerHidden() as { value: boolean }).value = true
+    expect(root.getPropertyValue('--footer-shift')).toBe('calc(var(--footer-h) + var(--safe-bottom) + 12px)')
+    footerPinStore().toggle()
+    expect(root.getPropertyValue('--footer-shift')).toBe('0px')
+    footerPinStore().toggle()
+    wrapper.unmount()
+    await nextTick()
+    expect(footerHidden().value).toBe(false)
+    expect(root.getPropertyValue('--footer-shift')).toBe('0px')
+  })
+
+  it('hides on scrolling down after the grace period and shows on scrolling up', async () => {
+    vi.useFakeTimers()
+    withStorage()
+    document.body.innerHTML = '<div id="scroller"></div>'
+    const el = document.getElementById('scroller')!
+    Object.defineProperties(el, { clientHeight: { value: 800 }, scrollHeight: { value: 3000 } })
+    const wrapper = mount(Host)
+    const scrollTo = (top: number) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(300)
+    expect(footerHidden().value).toBe(false)
+    vi.advanceTimersByTime(450)
+    scrollTo(330)
+    expect(footerHidden().value).toBe(true)
+    scrollTo(322)
+    expect(footerHidden().value).toBe(false)
+    wrapper.unmount()
+  })
+})
+
+describe('favoritesBadgeStore', () => {
+  it.each([
+    [undefined, 0],
+    ['1000', 1000],
+    ['"1000"', 1000],
+    ['"soon"', 0],
+    ['{', 0],
+  ])('stored last seen %j reads as %i', (stored, lastSeen) => {
+    withStorage(stored === undefined ? {} : { [SEEN]: stored })
+    bookmarkStore().bookmarks.value = [
+      { id: 'a', bookId: 'jhn', chapter: 3, verses: [16], createdAt: 1000 },
+      { id: 'b', bookId: 'jhn', chapter: 3, verses: [17], createdAt: 1001 },
+    ]
+    expect(favoritesBadgeStore().unseen.value).toBe(lastSeen === 0 ? 2 : 1)
+  })
+
+  it('counts Bible and hymn favourites since last seen, and markSeen clears the count', async () => {
+    vi.useFakeTimers({ now: 5000 })
+    const storage = withStorage()
+    bookmarkStore().bookmarks.value = [{ id: 'a', bookId: 'jhn', chapter: 3, verses: [16], createdAt: 100 }]
+    hymnFavoritesStore().favorites.value = [
+      { id: 'h1', category: 'ffpm', number: 1, title: '', createdAt: 200 },
+      { id: 'h2', category: 'ffpm', number: 2, title: '', createdAt: 300 },
+    ]
+    const badge = favoritesBadgeStore()
+    expect(badge.unseen.value).toBe(3)
+    badge.markSeen()
+    expect(badge.unseen.value).toBe(0)
+    await nextTick()
+    expect(storage.data.get(SEEN)).toBe('5000')
+    bookmarkStore().bookmarks.value = [{ id: 'c', bookId: 'gen', chapter: 1, verses: [1], createdAt: 6000 }, ...bookmarkStore().bookmarks.value]
+    expect(badge.unseen.value).toBe(1)
+  })
+})

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest'
+import { escapeHtml, firstLetter, formatVerseList, highlightMatch, normalizeText } from './normalize'
+
+describe('normalizeText', () => {
+  it.each([
+    ['Ésaïe', 'esaie'],
+    ['Lalàna', 'lalana'],
+    ["Tononkiran'i Solomona", "tononkiran'i solomona"],
+    ['HÉBREUX', 'hebreux'],
+    ['E\u0301sa\u0308ie', 'esaie'],
+    ['a\u0301\u0302b', 'ab'],
+    ['1 Samoela', '1 samoela'],
+    ['', ''],
+  ])('%j gives %j', (text, expected) => {
+    expect(normalizeText(text)).toBe(expected)
+  })
+})
+
+describe('firstLetter', () => {
+  it.each([
+    ['1 Samoela', 'S'],
+    ['Ésaïe', 'E'],
+    ['genesisy', 'G'],
+    ['123', ''],
+    ['', ''],
+  ])('%j gives %j', (text, expected) => {
+    expect(firstLetter(text)).toBe(expected)
+  })
+})
+
+describe('escapeHtml', () => {
+  it('escapes ampersands first and leaves quotes', () => {
+    expect(escapeHtml(`a&lt; <b> "q" 'x'`)).toBe(`a&amp;lt; &lt;b&gt; "q" 'x'`)
+  })
+})
+
+describe('highlightMatch', () => {
+  it.each([
+    ['Genèse', 'gene', '<mark>Genè</mark>se'],
+    ['Ny Tompo no Mpiandry ahy', '  mpiandry ', 'Ny Tompo no <mark>Mpiandry</mark> ahy'],
+    ['abc abc', 'abc', '<mark>abc</mark> abc'],
+    ['a < b & c', '< b &', 'a <mark>&lt; b &amp;</mark> c'],
+    ['<i>x</i> & y', 'y', '&lt;i&gt;x&lt;/i&gt; &amp; <mark>y</mark>'],
+    ['<script>', 'zzz', '&lt;script&gt;'],
+    ['<b>', '   ', '&lt;b&gt;'],
+    ['', 'a', ''],
+  ])('(%j, %j) gives %j', (text, query, expected) => {
+    expect(highlightMatch(text, query)).toBe(expected)
+  })
+})
+
+describe('formatVerseList', () => {
+  it.each([
+    [[], undefined, ''],
+    [[7], undefined, '7'],
+    [[4, 5], undefined, '4-5'],
+    [[3, 1, 2, 5], undefined, '1-3, 5'],
+    [[1, 2, 4], '; ', '1-2; 4'],
+    [[10, 9, 2, 11, 4, 3], undefined, '2-4, 9-11'],
+    [[12, 2], undefined, '2, 12'],
+  ])('%j with %j gives %j', (numbers, separator, expected) => {
+    expect(formatVerseList(numbers, separator)).toBe(expected)
+  })
+
+  it('leaves the caller’s list as it was', () => {
+    const numbers = [3, 1, 2]
+    formatVerseList(numbers)
+    expect(numbers).toEqual([3, 1, 2])
+  })
+})

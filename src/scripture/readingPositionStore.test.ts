@@ -1,0 +1,43 @@
+import { nextTick } from 'vue'
+import { afterEach, describe, expect, it } from 'vitest'
+import { createMemoryStorage, setStorageForTests } from '@/shell/storage'
+import { readingPositionStore, resetReadingPositionForTests } from './readingPositionStore'
+
+const KEY = 'halomby.position'
+
+function storeWith(stored?: string) {
+  const storage = createMemoryStorage(stored === undefined ? {} : { [KEY]: stored })
+  setStorageForTests(storage)
+  resetReadingPositionForTests()
+  return { storage, ...readingPositionStore() }
+}
+
+afterEach(() => {
+  setStorageForTests(null)
+  resetReadingPositionForTests()
+})
+
+describe('readingPositionStore', () => {
+  it.each([
+    ['nothing stored', undefined, { bookId: 'psa', chapter: 23 }],
+    ['unreadable JSON', '{"bookId":', { bookId: 'psa', chapter: 23 }],
+    ['a number chapter as text', '{"bookId":"jhn","chapter":"3"}', { bookId: 'psa', chapter: 23 }],
+    ['no book id', '{"chapter":3}', { bookId: 'psa', chapter: 23 }],
+    ['an array', '["jhn",3]', { bookId: 'psa', chapter: 23 }],
+    ['null', 'null', { bookId: 'psa', chapter: 23 }],
+    ['a valid place', '{"bookId":"jhn","chapter":3}', { bookId: 'jhn', chapter: 3 }],
+    ['a stored verse comes back as is', '{"bookId":"jhn","chapter":3,"verse":16}', { bookId: 'jhn', chapter: 3, verse: 16 }],
+    ['an unknown book is kept', '{"bookId":"zzz","chapter":4}', { bookId: 'zzz', chapter: 4 }],
+  ])('%s', (_name, stored, expected) => {
+    expect(storeWith(stored).position.value).toEqual(expected)
+  })
+
+  it('writes nothing at start and the whole place after goTo, without a verse unless given', async () => {
+    const { storage, position, goTo } = storeWith('{"bookId":"jhn","chapter":3,"verse":16}')
+    expect(storage.setCalls).toBe(0)
+    goTo('mat', 5)
+    await nextTick()
+    expect(position.value).toEqual({ bookId: 'mat', chapter: 5 })
+    expect(JSON.parse(storage.data.get(KEY)!)).toEqual({ bookId: 'mat', chapter: 5 })
+  })
+})

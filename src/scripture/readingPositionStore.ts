@@ -1,0 +1,49 @@
+import type { Ref } from 'vue'
+import { createPersistedValue } from '@/shell/persisted'
+import { readJson } from '@/shell/storage'
+import { STORAGE_KEYS } from '@/shell/storageKeys'
+
+/** The last Bible place read, one for the whole program. */
+export interface ReadingPosition {
+  bookId: string
+  chapter: number
+  verse?: number
+}
+
+export const DEFAULT_POSITION: Readonly<ReadingPosition> = Object.freeze({ bookId: 'psa', chapter: 23 })
+
+/**
+ * A stored value counts only with a text book id and a number chapter; the book id is not checked against the
+ * book table (the reader shows the first book for an id it does not know) and a stored verse comes back as is.
+ */
+export function parsePosition(raw: unknown): ReadingPosition | undefined {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined
+  const record = raw as Record<string, unknown>
+  if (typeof record.bookId !== 'string' || typeof record.chapter !== 'number') return undefined
+  const position: ReadingPosition = { bookId: record.bookId, chapter: record.chapter }
+  if (record.verse !== undefined) position.verse = record.verse as number
+  return position
+}
+
+export function loadPosition(): ReadingPosition {
+  return readJson(STORAGE_KEYS.position, parsePosition, { ...DEFAULT_POSITION })
+}
+
+let position: Ref<ReadingPosition> | null = null
+
+function goTo(bookId: string, chapter: number, verse?: number): void {
+  const next: ReadingPosition = { bookId, chapter }
+  if (verse !== undefined) next.verse = verse
+  readingPositionStore().position.value = next
+}
+
+/** The reading position under `halomby.position`, written after every change. */
+export function readingPositionStore() {
+  position ??= createPersistedValue(STORAGE_KEYS.position, loadPosition)
+  return { position, goTo }
+}
+
+/** Forget the loaded position so that the next use reads the storage again. */
+export function resetReadingPositionForTests(): void {
+  position = null
+}

@@ -1,0 +1,60 @@
+// Typed references ('Jaona 3:16', 'Jn.3.16', '1 Samoela 17 45') in any of the three languages, matched on the
+// comparison form of every book name and abbreviation.
+import { bibleBooks } from './books'
+import { normalizeText } from './normalize'
+
+export interface VerseRef {
+  bookId: string
+  chapter: number
+  verse?: number
+}
+
+const REFERENCE_LANGS = ['mg', 'fr', 'en'] as const
+
+export interface ReferenceKey {
+  key: string
+  bookId: string
+}
+
+function buildReferenceKeys(): readonly ReferenceKey[] {
+  // A Map keeps the first place of a key while a later book may take it over.
+  const byKey = new Map<string, string>()
+  for (const book of bibleBooks) {
+    for (const lang of REFERENCE_LANGS) {
+      byKey.set(normalizeText(book.names[lang]), book.id)
+      byKey.set(normalizeText(book.abbr[lang]), book.id)
+    }
+  }
+  // Longest first so that '1 jaona' wins over 'jaona'; the sort is stable, so equal lengths keep their order.
+  return Object.freeze(
+    [...byKey].map(([key, bookId]) => Object.freeze({ key, bookId })).sort((a, b) => b.key.length - a.key.length),
+  )
+}
+
+/** Every normalised book name and abbreviation in mg, fr and en, longest first. */
+export const referenceKeys: readonly ReferenceKey[] = buildReferenceKeys()
+
+// Phone keyboards put typographic apostrophes into "Tononkiran’i Solomona"; the book table writes the plain one.
+const typographicApostrophes = /[\u2018\u2019\u02bc\u2032]/g
+const chapterAndVerse = /^([0-9]+)(?:\s*[:.\s]\s*([0-9]+))?$/
+
+function isSeparator(char: string | undefined): boolean {
+  return char === ' ' || char === '.' || char === ':'
+}
+
+/** The book, chapter and verse a typed text names, or null. Bounds are left to the caller. */
+export function parseReference(text: string): VerseRef | null {
+  const q = normalizeText(text.trim()).replace(typographicApostrophes, "'")
+  if (!q) return null
+  for (const { key, bookId } of referenceKeys) {
+    if (q !== key && !(q.startsWith(key) && isSeparator(q[key.length]))) continue
+    const rest = q.slice(key.length + 1).trim()
+    if (!rest) return { bookId, chapter: 1 }
+    const match = chapterAndVerse.exec(rest)
+    if (!match) continue
+    const ref: VerseRef = { bookId, chapter: Number(match[1]) }
+    if (match[2] !== undefined) ref.verse = Number(match[2])
+    return ref
+  }
+  return null
+}

@@ -1,0 +1,66 @@
+import { getCurrentInstance, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { footerPinStore } from './footerPinStore'
+import { autoHideStart, autoHideStep, footerShift, type AutoHideState } from './footerAutoHide'
+
+// One flag for the whole program: every binding writes it, the footer and the floating controls read it.
+const hidden = ref(false)
+let shiftWatched = false
+
+export function applyFooterShift(): void {
+  if (typeof document === 'undefined') return
+  document.documentElement.style.setProperty('--footer-shift', footerShift(hidden.value, footerPinStore().pinned.value))
+}
+
+function watchShift(): void {
+  if (shiftWatched) return
+  shiftWatched = true
+  // Synchronous, so the pin toggle (which writes its key first) and the scroll handler move the footer at once.
+  watch([hidden, () => footerPinStore().pinned.value], applyFooterShift, { flush: 'sync' })
+}
+
+/**
+ * Binds the footer's auto-hide to a scroll container (the window when the getter gives nothing) for the
+ * calling component's lifetime.
+ */
+export function useFooterAutoHide(getContainer?: () => HTMLElement | null | undefined): { hidden: Readonly<Ref<boolean>> } {
+  watchShift()
+  if (!getCurrentInstance()) return { hidden }
+  const { pinned } = footerPinStore()
+  let target: HTMLElement | Window | null = null
+  let state: AutoHideState | null = null
+
+  const metrics = () => {
+    if (target instanceof Window || !target) {
+      return { top: window.scrollY, viewport: window.innerHeight, height: document.documentElement.scrollHeight }
+    }
+    return { top: target.scrollTop, viewport: target.clientHeight, height: target.scrollHeight }
+  }
+
+  const onScroll = () => {
+    if (!state) return
+    // Another binding may have moved the shared flag since this one last looked.
+    state = autoHideStep({ ...state, hidden: hidden.value }, { ...metrics(), now: Date.now(), pinned: pinned.value })
+    hidden.value = state.hidden
+  }
+
+  onMounted(() => {
+    target = getContainer?.() ?? window
+    target.addEventListener('scroll', onScroll, { passive: true })
+    state = autoHideStart(metrics().top, Date.now())
+    hidden.value = false
+  })
+
+  onBeforeUnmount(() => {
+    target?.removeEventListener('scroll', onScroll)
+    target = null
+    state = null
+    hidden.value = false
+    applyFooterShift()
+  })
+
+  return { hidden }
+}
+
+export function footerHidden(): Readonly<Ref<boolean>> {
+  return hidden
+}

@@ -1,0 +1,39 @@
+import { nativeShell, type Platform } from './native'
+
+export interface Edition {
+  /** The Lite Android edition, whose web view names itself in the user agent. */
+  isLite: boolean
+  isAndroidUA: boolean
+  /** `web` wherever the native shell is absent, the Lite edition included. */
+  platform: Platform
+}
+
+const LITE_TOKEN = 'zelvoralite'
+
+export function detectEdition(userAgent: string | undefined | null, nativePlatform: Platform | undefined): Edition {
+  const ua = (userAgent ?? '').toLowerCase()
+  return {
+    isLite: ua.includes(LITE_TOKEN),
+    isAndroidUA: ua.includes('android'),
+    platform: nativePlatform ?? 'web',
+  }
+}
+
+function currentEdition(): Edition {
+  let userAgent: string | undefined
+  try {
+    userAgent = typeof navigator !== 'undefined' ? navigator.userAgent : undefined
+  } catch {
+    userAgent = undefined
+  }
+  const shell = nativeShell()
+  return detectEdition(userAgent, shell.isNative ? shell.platform : undefined)
+}
+
+// Settled once while the program loads; nothing about the edition changes later.
+const edition: Readonly<Edition> = Object.freeze(currentEdition())
+
+/** Which edition and platform this is, the same for every caller. */
+export function editionStore(): Readonly<Edition> {
+  return edition
+}

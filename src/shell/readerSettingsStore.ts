@@ -1,0 +1,174 @@
+// The three reading settings: text scale, reading font and verse alignment. Each is kept in storage and reaches
+// the style sheets only as a style variable on the root element, so no screen needs to read these stores.
+import { computed, readonly, ref, type ComputedRef, type Ref } from 'vue'
+import { readEnum, readText, writeText, writeTextOrRemove } from './storage'
+import { STORAGE_KEYS } from './storageKeys'
+
+export const SCALE_STEPS: readonly number[] = Object.freeze([0.6, 0.7, 0.85, 1, 1.15, 1.3, 1.5, 1.75, 2, 2.25, 2.5])
+export const DEFAULT_SCALE_INDEX = 3
+/** Older versions stored an index into this shorter table. */
+const LEGACY_SCALE_STEPS: readonly number[] = [0.85, 1, 1.15, 1.3, 1.5, 1.75]
+/** Distances within this are ties: 0.65 sits as far from 0.6 as from 0.7 although floats say otherwise. */
+const TIE_TOLERANCE = 1e-9
+
+export const FONT_IDS = ['default', 'sans', 'georgia', 'times', 'palatino'] as const
+export type ReaderFont = (typeof FONT_IDS)[number]
+
+export const FONT_STACKS: Readonly<Record<Exclude<ReaderFont, 'default'>, string>> = Object.freeze({
+  sans: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+  georgia: 'Georgia, "Times New Roman", serif',
+  times: '"Times New Roman", Times, serif',
+  palatino: '"Palatino Linotype", "Book Antiqua", Palatino, "URW Palladio L", serif',
+})
+
+/** The root style's own stack, which applies while the font is `default`. */
+export const DEFAULT_FONT_STACK = '"Iowan Old Style", "Charter", Georgia, "Times New Roman", serif'
+
+export const ALIGNS = ['justify', 'left', 'center', 'right'] as const
+export type ReaderAlign = (typeof ALIGNS)[number]
+
+/** The nearest step, the lower one on an exact tie. */
+export function nearestScaleIndex(value: number): number {
+  let best = 0
+  let bestDistance = Math.abs(value - SCALE_STEPS[0])
+  for (let i = 1; i < SCALE_STEPS.length; i++) {
+    const distance = Math.abs(value - SCALE_STEPS[i])
+    if (distance < bestDistance - TIE_TOLERANCE) {
+      best = i
+      bestDistance = distance
+    }
+  }
+  return best
+}
+
+/** The step index a stored scale text stands for. */
+export function parseStoredScale(text: string | null): number {
+  if (text === null || text.trim() === '') return DEFAULT_SCALE_INDEX
+  let value: number
+  if (text.includes('.')) {
+    value = Number(text)
+  } else {
+    const legacyIndex = Number(text)
+    value = Number.isInteger(legacyIndex)
+      ? (legacyIndex >= 0 && legacyIndex < LEGACY_SCALE_STEPS.length ? LEGACY_SCALE_STEPS[legacyIndex] : 1)
+      : NaN
+  }
+  return Number.isFinite(value) ? nearestScaleIndex(value) : DEFAULT_SCALE_INDEX
+}
+
+function rootStyle(): CSSStyleDeclaration | null {
+  return typeof document === 'undefined' ? null : document.documentElement.style
+}
+
+function setRootVariable(name: string, value: string | null): void {
+  const style = rootStyle()
+  if (!style) return
+  if (value === null) style.removeProperty(name)
+  else style.setProperty(name, value)
+}
+
+export interface FontScaleStore {
+  scaleIndex: Readonly<Ref<number>>
+  scale: ComputedRef<number>
+  percentage: ComputedRef<number>
+  canDecrease: ComputedRef<boolean>
+  canIncrease: ComputedRef<boolean>
+  increase(): void
+  decrease(): void
+  reset(): void
+}
+
+export interface ReaderFontStore {
+  pref: Readonly<Ref<ReaderFont>>
+  fonts: readonly ReaderFont[]
+  setFont(font: ReaderFont): void
+}
+
+export interface TextAlignStore {
+  pref: Readonly<Ref<ReaderAlign>>
+  aligns: readonly ReaderAlign[]
+  setAlign(align: ReaderAlign): void
+}
+
+let fontScale: FontScaleStore | null = null
+let readerFont: ReaderFontStore | null = null
+let textAlign: TextAlignStore | null = null
+
+function createFontScaleStore(): FontScaleStore {
+  const scaleIndex = ref(parseStoredScale(readText(STORAGE_KEYS.fontScale)))
+  const applyVariable = () => setRootVariable('--reader-scale', String(SCALE_STEPS[scaleIndex.value]))
+  // At load only the variable: nothing is written until the user changes the size.
+  applyVariable()
+  const moveTo = (index: number) => {
+    const next = Math.min(SCALE_STEPS.length - 1, Math.max(0, index))
+    if (next === scaleIndex.value) return
+    scaleIndex.value = next
+    applyVariable()
+    writeText(STORAGE_KEYS.fontScale, SCALE_STEPS[next].toFixed(2))
+  }
+  const scale = computed(() => SCALE_STEPS[scaleIndex.value])
+  return {
+    scaleIndex: readonly(scaleIndex),
+    scale,
+    percentage: computed(() => Math.round(scale.value * 100)),
+    canDecrease: computed(() => scaleIndex.value > 0),
+    canIncrease: computed(() => scaleIndex.value < SCALE_STEPS.length - 1),
+    increase: () => moveTo(scaleIndex.value + 1),
+    decrease: () => moveTo(scaleIndex.value - 1),
+    reset: () => moveTo(DEFAULT_SCALE_INDEX),
+  }
+}
+
+function createReaderFontStore(): ReaderFontStore {
+  const pref = ref<ReaderFont>(readEnum(STORAGE_KEYS.font, FONT_IDS, 'default'))
+  const applyVariable = () => setRootVariable('--reader-font', pref.value === 'default' ? null : FONT_STACKS[pref.value])
+  applyVariable()
+  return {
+    pref: readonly(pref),
+    fonts: FONT_IDS,
+    setFont(font) {
+      if (!(FONT_IDS as readonly string[]).includes(font)) return
+      pref.value = font
+      writeTextOrRemove(STORAGE_KEYS.font, font, 'default')
+      applyVariable()
+    },
+  }
+}
+
+function createTextAlignStore(): TextAlignStore {
+  const pref = ref<ReaderAlign>(readEnum(STORAGE_KEYS.textAlign, ALIGNS, 'justify'))
+  const applyVariable = () => setRootVariable('--reader-align', pref.value === 'justify' ? null : pref.value)
+  applyVariable()
+  return {
+    pref: readonly(pref),
+    aligns: ALIGNS,
+    setAlign(align) {
+      if (!(ALIGNS as readonly string[]).includes(align)) return
+      pref.value = align
+      writeTextOrRemove(STORAGE_KEYS.textAlign, align, 'justify')
+      applyVariable()
+    },
+  }
+}
+
+export function fontScaleStore(): FontScaleStore {
+  fontScale ??= createFontScaleStore()
+  return fontScale
+}
+
+export function readerFontStore(): ReaderFontStore {
+  readerFont ??= createReaderFontStore()
+  return readerFont
+}
+
+export function textAlignStore(): TextAlignStore {
+  textAlign ??= createTextAlignStore()
+  return textAlign
+}
+
+/** Tests start from fresh stores after swapping the storage. */
+export function resetReaderSettingsStoresForTests(): void {
+  fontScale = null
+  readerFont = null
+  textAlign = null
+}
