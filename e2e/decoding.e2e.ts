@@ -26,6 +26,10 @@ async function openJohn3(blockCompiledModule: boolean) {
   const { page } = opened
   const wasm: string[] = []
   const scriptDecoder: number[] = []
+  const bibleRequests: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/data/bible/')) bibleRequests.push(new URL(request.url()).pathname)
+  })
   page.on('requestfinished', async (request) => {
     const response = await request.response()
     if (request.url().endsWith('.wasm')) wasm.push(`${response?.status()}`)
@@ -36,7 +40,7 @@ async function openJohn3(blockCompiledModule: boolean) {
   })
   if (blockCompiledModule) await page.route('**/*.wasm', (route) => route.abort())
   await opened.goto('/read/jhn/3')
-  return { opened, wasm, scriptDecoder }
+  return { opened, wasm, scriptDecoder, bibleRequests }
 }
 
 async function expectJohn3Shown(opened: OpenedPage): Promise<void> {
@@ -51,10 +55,12 @@ function expectNoCspViolation(opened: OpenedPage) {
 
 describe('decoding the Bible file', () => {
   it('shows the chapter decoded by the compiled module under the page’s content policy', async () => {
-    const { opened, wasm, scriptDecoder } = await openJohn3(false)
+    const { opened, wasm, scriptDecoder, bibleRequests } = await openJohn3(false)
     await expectJohn3Shown(opened)
     await expect.poll(() => wasm).toEqual(['200'])
     expect(scriptDecoder).toEqual([])
+    // the reader and the always-mounted search both want the Bible at start: one request serves them
+    expect(bibleRequests.filter((path) => path.endsWith('/mg.brz'))).toEqual(['/data/bible/mg.brz'])
     expectNoCspViolation(opened)
     await opened.context.close()
   })

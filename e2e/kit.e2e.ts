@@ -169,6 +169,40 @@ describe('the common sheet', () => {
     await context.close()
   })
 
+  it('stays open when a mouse press inside the panel is released over the veil', async () => {
+    const { page, context } = await openKit()
+    await openLower(page)
+    // Selecting the text of a field by mouse often ends outside the panel.
+    const field = await centre(page, '.sheet-root .field')
+    await page.mouse.move(field.x, field.y)
+    await page.mouse.down()
+    await page.mouse.move(field.x, 40, { steps: 5 })
+    await page.mouse.up()
+    await page.waitForTimeout(400)
+    expect(await closes(page)).toEqual([])
+    await context.close()
+  })
+
+  it('does not follow the mouse over its header after a press released elsewhere', async () => {
+    const { page, context } = await openKit()
+    await openLower(page)
+    const title = await centre(page, '.sheet-root .sheet-title')
+    const before = (await page.locator('.sheet-panel').boundingBox())!.y
+    await page.mouse.move(title.x, title.y)
+    await page.mouse.down()
+    await page.mouse.move(title.x, 40) // off the header in one move, onto the veil
+    await page.mouse.up()
+    await page.waitForTimeout(400)
+    // Hovering back down across the header with no button held, well past the 6 px.
+    const head = (await page.locator('.sheet-root .sheet-head').boundingBox())!
+    await page.mouse.move(title.x, head.y + 2)
+    await page.mouse.move(title.x, head.y + head.height - 2, { steps: 4 })
+    await page.waitForTimeout(100)
+    expect((await page.locator('.sheet-panel').boundingBox())!.y).toBe(before)
+    expect(await closes(page)).toEqual([])
+    await context.close()
+  })
+
   it('lets a list in its body scroll, and takes a downward swipe once the list is at its top', async () => {
     const { page, context } = await openKit()
     await openLower(page)

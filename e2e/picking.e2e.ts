@@ -24,11 +24,14 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function openReader(options: { clock?: boolean } = {}): Promise<OpenedPage> {
+async function openReader(options: { clock?: boolean; lang?: string; at?: string } = {}): Promise<OpenedPage> {
   const opened = await openPage(browser, '/read', {
     noNavigate: true,
     touch: true,
-    storage: { 'halomby.lang': 'en' },
+    storage: {
+      'halomby.lang': options.lang ?? 'en',
+      ...(options.at ? { 'halomby.position': options.at } : {}),
+    },
   })
   const { page } = opened
   await page.route('**/data/bible/*.brz', (route) =>
@@ -63,7 +66,7 @@ describe('choosing a place in the Bible', () => {
     await page.locator('.reader-header .book-btn').tap()
     await bookSheet(page).getByRole('button', { name: 'Genesis', exact: true }).tap()
     const chapters = bottomSheet(page)
-    await expect.poll(() => chapters.locator('.cs-title').textContent()).toBe('Genesis')
+    await expect.poll(() => chapters.locator('.picker-title').textContent()).toBe('Genesis')
     await expect.poll(() => bookSheet(page).count()).toBe(0)
     await chapters.getByRole('button', { name: 'Chapitre 50', exact: true }).tap()
 
@@ -203,7 +206,7 @@ describe('choosing a place in the Bible', () => {
     await page.keyboard.press('Backspace')
     await sheet.getByRole('button', { name: '1 Samuel', exact: true }).tap()
     const chapters = bottomSheet(page)
-    await expect.poll(() => chapters.locator('.cs-title').textContent()).toBe('1 Samuel')
+    await expect.poll(() => chapters.locator('.picker-title').textContent()).toBe('1 Samuel')
     expectCleanRun(opened)
     await opened.context.close()
   })
@@ -222,6 +225,38 @@ describe('choosing a place in the Bible', () => {
       return area.bottom - last.bottom
     })
     expect(gap).toBeLessThan(20)
+    expectCleanRun(opened)
+    await opened.context.close()
+  })
+
+  it('stays readable on a dark phone: dark tiles, whole abbreviations, the current chapter clear of the bar', async () => {
+    // Malagasy has the longest abbreviations ("1Mpanj"); its Bible is not served here, which the map does not need.
+    const opened = await openReader({ lang: 'mg', at: JSON.stringify({ bookId: 'psa', chapter: 119 }) })
+    const { page } = opened
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await page.locator('.reader-header .book-btn').tap()
+    const sheet = bookSheet(page)
+    await sheet.locator('.bg-tile').first().waitFor()
+    const tiles = await sheet.locator('.bg-tile:not(.bg-active)').evaluateAll((all) =>
+      all.map((tile) => {
+        const [r, g, b] = getComputedStyle(tile).backgroundColor.match(/\d+/g)!.map(Number)
+        return { book: tile.getAttribute('data-book'), light: (r + g + b) / 3, cut: tile.scrollWidth > tile.clientWidth }
+      }),
+    )
+    expect(tiles.filter((tile) => tile.light > 100)).toEqual([])
+    expect(tiles.filter((tile) => tile.cut)).toEqual([])
+
+    await sheet.locator('.bg-tile[data-book="psa"]').tap()
+    const chapters = bottomSheet(page)
+    await chapters.locator('.cg-active').waitFor()
+    await expect
+      .poll(() =>
+        chapters.locator('.cg-active').evaluate((tile) => {
+          const bar = tile.closest('.cs-chapters')!.querySelector('.picker-bar')!
+          return bar.getBoundingClientRect().top - tile.getBoundingClientRect().bottom
+        }),
+      )
+      .toBeGreaterThanOrEqual(0)
     expectCleanRun(opened)
     await opened.context.close()
   })

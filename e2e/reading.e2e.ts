@@ -71,8 +71,15 @@ async function settledScroll(page: Page) {
 async function revealFooter(page: Page) {
   const shift = await page.evaluate(() => document.documentElement.style.getPropertyValue('--footer-shift'))
   if (shift === '' || shift === '0px') return
-  await page.locator('.reader-view').evaluate((el) => el.scrollBy({ top: -12, behavior: 'instant' }))
-  await expect.poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--footer-shift'))).toBe('0px')
+  // Movements under 8 px do not count and leave the reference offset behind, so the tail of a smooth scroll
+  // can eat part of the first swipe: swipe again until the footer answers.
+  await expect
+    .poll(async () => {
+      await page.locator('.reader-view').evaluate((el) => el.scrollBy({ top: -12, behavior: 'instant' }))
+      await page.waitForTimeout(50)
+      return page.evaluate(() => document.documentElement.style.getPropertyValue('--footer-shift'))
+    })
+    .toBe('0px')
   await page.waitForTimeout(300)
 }
 
@@ -319,6 +326,91 @@ describe('the footer', () => {
     await page.keyboard.press('Escape')
     await sheet.waitFor({ state: 'detached' })
     expectCleanRun(opened)
+    await opened.context.close()
+  })
+})
+
+describe('the reader laid out on a phone', () => {
+  type Box = { name: string; left: number; right: number }
+  async function footerBoxes(page: Page): Promise<Box[]> {
+    return page.evaluate(() =>
+      [...document.querySelectorAll('.reader-view .nav-bar :is(.tabs-btn, .font-btn, .history-btn, .favorites-btn, .other-btn, .pin-btn, .menu-btn, .help-btn)')]
+        .filter((el) => getComputedStyle(el).display !== 'none' && getComputedStyle(el).visibility !== 'hidden')
+        .filter((el) => !el.closest('[inert]') || el.classList.contains('menu-btn'))
+        .map((el) => {
+          const r = el.getBoundingClientRect()
+          return { name: el.className.split(' ')[1] ?? el.className, left: r.left, right: r.right }
+        }),
+    )
+  }
+  const overlaps = (boxes: Box[]) =>
+    boxes.flatMap((a, i) => boxes.slice(i + 1).filter((b) => a.left < b.right - 0.5 && b.left < a.right - 0.5).map((b) => `${a.name}/${b.name}`))
+
+  it.each([390, 360, 340, 320])('keeps the footer buttons apart at %i px, with the menu button centred over its slot', async (width) => {
+    const opened = await openPage(browser, '/read/jhn/3', { touch: true, viewport: { width, height: 700 } })
+    const { page } = opened
+    await verse(page, 1).waitFor()
+    expect(overlaps(await footerBoxes(page))).toEqual([])
+    const centre = (selector: string) =>
+      page.locator(`.reader-view ${selector}`).evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        return (r.left + r.right) / 2
+      })
+    expect(Math.abs((await centre('.menu-slot')) - width / 2)).toBeLessThanOrEqual(1)
+    expect(Math.abs((await centre('.menu-btn')) - width / 2)).toBeLessThanOrEqual(1)
+    // Open, the second row and the unfolded Other button must clear the menu button too.
+    await page.locator('.reader-view .menu-btn').tap()
+    await page.locator('.reader-view .speed-dial').waitFor()
+    expect(overlaps(await footerBoxes(page))).toEqual([])
+    await opened.context.close()
+  })
+
+  it.each([
+    ['mg', '/read/gen/1', true],
+    ['mg', '/read/psa/119?sel=1,2,3,5,7,9,10,11,12,100', false],
+    ['en', '/read/2th/3', false],
+    ['fr', '/read/1ki/4', false],
+  ] as const)('shows the whole book name in %s at %s', async (lang, address, unavailable) => {
+    const opened = await openPage(browser, address, {
+      touch: true,
+      noNavigate: true,
+      storage: { 'halomby.lang': lang },
+    })
+    const { page } = opened
+    if (unavailable) await page.route('**/data/bible/*.brz', (route) => route.abort())
+    await opened.goto(address)
+    await page.locator(unavailable ? '.reader-view .verse-empty' : '.reader-view #verse-1').waitFor()
+    const clipped = await page.evaluate(() =>
+      [...document.querySelectorAll('#paged-header .mode-head--bible :is(.book-name, .chapter-num)')]
+        .filter((el) => el.scrollWidth > el.clientWidth)
+        .map((el) => el.textContent),
+    )
+    expect(clipped).toEqual([])
+    // The verses button still shows some of its label.
+    expect(await page.locator('#paged-header .verses-label').evaluate((el) => el.clientWidth)).toBeGreaterThan(30)
+    await opened.context.close()
+  })
+
+  it('brings a slid-away footer back with its menu, and Escape closes the menu', async () => {
+    const opened = await openPage(browser, '/read/psa/119', { touch: true, noNavigate: true })
+    const { page } = opened
+    await page.clock.install()
+    await opened.goto('/read/psa/119')
+    await verse(page, 1).waitFor()
+    await page.clock.runFor(500)
+    const scroller = page.locator('.reader-view')
+    await scroller.evaluate((el) => el.scrollBy({ top: 400, behavior: 'instant' }))
+    await scroller.evaluate((el) => el.scrollBy({ top: 300, behavior: 'instant' }))
+    const barTop = async () => (await page.locator('.reader-view .nav-bar').boundingBox())!.y
+    await expect.poll(barTop).toBeGreaterThanOrEqual(780)
+    // The tour, or a keyboard, can open the menu while the footer is away.
+    await page.locator('.reader-view .menu-btn').focus()
+    await page.keyboard.press('Enter')
+    await page.locator('.reader-view .speed-dial').waitFor()
+    await expect.poll(barTop).toBeLessThan(780 - 40)
+    await page.keyboard.press('Escape')
+    await page.locator('.reader-view .speed-dial').waitFor({ state: 'detached' })
+    await expect.poll(barTop).toBeGreaterThanOrEqual(780)
     await opened.context.close()
   })
 })

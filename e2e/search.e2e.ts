@@ -124,6 +124,19 @@ describe('searching the Bible', () => {
     await opened.context.close()
   })
 
+  it('finds the plain apostrophe of the text when a phone types a curly one', async () => {
+    const opened = await openReader()
+    const { page } = opened
+    await openSearch(page)
+    await search(page, 'tamin’ny voalohany')
+    const first = rows(page).first()
+    await expect.poll(() => first.locator('.bs-place').textContent()).toBe('1:1')
+    expect(await first.locator('.bs-badge').textContent()).toBe('Gen')
+    expect(await first.locator('.bs-text mark').textContent()).toBe("Tamin'ny voalohany")
+    expectCleanRun(opened)
+    await opened.context.close()
+  })
+
   it('shows the previous query and results, at the same place, when opened again', async () => {
     const opened = await openReader()
     const { page } = opened
@@ -210,6 +223,56 @@ describe('reading text settings', () => {
     await expect.poll(fontSize).toBe('19px')
     expect(await menu.locator(`button[aria-label="${t.fontScale.reset}"]`).isDisabled()).toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('kavoro.font-scale'))).toBe('1.00')
+    expectCleanRun(opened)
+    await opened.context.close()
+  })
+
+  it('sizes and aligns a psalm superscription with the verses', async () => {
+    const opened = await openReader('/read/psa/23')
+    const { page } = opened
+    const superscription = page.locator('.reader-view .superscription')
+    const style = () => superscription.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).textAlign])
+    expect(await style()).toEqual(['15px', 'justify'])
+    await page.locator('.reader-view .chapter-nav .font-btn').tap()
+    const menu = page.locator('.sheet-root', { hasText: t.fontScale.title })
+    await menu.locator(`button[aria-label="${t.fontScale.larger}"]`).tap()
+    await menu.locator(`button[aria-label="${t.lokonao.alignRight}"]`).tap()
+    await expect.poll(style).toEqual([`${15 * 1.15}px`, 'right'])
+    expectCleanRun(opened)
+    await opened.context.close()
+  })
+
+  it('draws the reader text and the texts around it in the chosen font', async () => {
+    const opened = await openReader('/read/jhn/3')
+    const { page } = opened
+    // The font the page is really drawn with, not the family it asks for: only a chip whose stack resolves to
+    // another installed face shows a difference, and on this machine that is the sans-serif one.
+    const cdp = await opened.context.newCDPSession(page)
+    await cdp.send('DOM.enable')
+    await cdp.send('CSS.enable')
+    const drawnWith = async (selector: string) => {
+      const { root } = await cdp.send('DOM.getDocument', { depth: -1 })
+      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector })
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId })
+      return fonts.map((font) => font.familyName).join(', ')
+    }
+    const verseText = '.reader-view #verse-1 .verse-text'
+    // The book name names no font of its own: it follows the root's family.
+    const bookName = '#paged-header .mode-head--bible .book-name'
+    const before = [await drawnWith(verseText), await drawnWith(bookName)]
+    for (const family of before) expect(family).toMatch(/serif/i)
+
+    await page.locator('.reader-view .chapter-nav .font-btn').tap()
+    const menu = page.locator('.sheet-root', { hasText: t.fontScale.title })
+    await menu.locator('[data-font="sans"]').tap()
+    await expect.poll(() => drawnWith(verseText)).not.toBe(before[0])
+    expect(await drawnWith(verseText)).not.toMatch(/serif/i)
+    expect(await drawnWith(bookName)).not.toMatch(/serif/i)
+    expect(await drawnWith('.sheet-root .sheet-title')).not.toMatch(/serif/i)
+
+    await menu.locator('[data-font="default"]').tap()
+    await expect.poll(() => drawnWith(verseText)).toBe(before[0])
+    expect(await drawnWith(bookName)).toBe(before[1])
     expectCleanRun(opened)
     await opened.context.close()
   })

@@ -69,6 +69,81 @@ describe('start-up', () => {
   })
 })
 
+describe('start-up addresses', () => {
+  it('hands a web import address to the import flow once and opens the reader on a clean /read', async () => {
+    const opened = await openPage(browser, '/', { noNavigate: true })
+    const { page } = opened
+    const imports: string[] = []
+    page.on('console', (msg) => {
+      if (msg.text() === 'Import link received') imports.push(msg.text())
+    })
+    await opened.goto('/import?p=CODE123')
+    await page.waitForURL('**/read')
+    expect(path(page)).toBe('/read')
+    await expect.poll(() => imports.length).toBe(1)
+    // Moving around afterwards does not hand the captured address on again.
+    await page.locator('.mode-head--bible.mh-active [data-tour="modes"] .mode-tab').nth(1).click()
+    await page.waitForURL('**/fihirana')
+    await page.waitForTimeout(300)
+    expect(imports).toHaveLength(1)
+    expectCleanRun(opened)
+    await opened.context.close()
+  })
+
+  it('shows the root layout with an empty routed view for an unknown address', async () => {
+    const opened = await openPage(browser, '/nowhere/at/all')
+    const { page } = opened
+    await page.locator('.app-root').waitFor()
+    expect(path(page)).toBe('/nowhere/at/all')
+    expect(await page.locator('#boot').count()).toBe(0)
+    expect(await page.locator('.app-root').getAttribute('class')).toBe('app-root')
+    expect(await page.locator('.content-pager').count()).toBe(0)
+    const slot = page.locator('.paged-header-slot')
+    expect(await slot.count()).toBe(1)
+    expect(await slot.isVisible()).toBe(false)
+    // Only the hidden header slot: the routed view renders nothing.
+    expect(await page.locator('.app-root > *').count()).toBe(1)
+    expectCleanRun(opened)
+    await opened.context.close()
+  })
+})
+
+describe('keep-awake hint', () => {
+  const HINT = 'Your screen stays on while you read.'
+  const noWakeLock = `delete Navigator.prototype.wakeLock; delete navigator.wakeLock;`
+
+  it.each([
+    ['keep-awake on by default and a wake lock offered', {}, undefined, true],
+    ['no wake lock in the web view', {}, noWakeLock, false],
+    ['keep-awake switched off', { 'halomby.keep-awake': 'false' }, undefined, false],
+  ])('with %s', async (_label, stored: Record<string, string>, initScript, shown) => {
+    const opened = await openPage(browser, '/read', {
+      noNavigate: true,
+      storage: { 'halomby.lang': 'en', ...stored },
+      initScript,
+    })
+    const { page } = opened
+    await page.clock.install({ time: new Date('2026-03-01T08:00:00Z') })
+    await page.clock.pauseAt(new Date('2026-03-01T08:00:01Z'))
+    await opened.goto('/read')
+    await page.locator('[data-screen="reader"]').waitFor()
+    if (initScript) expect(await page.evaluate(() => 'wakeLock' in navigator)).toBe(false)
+    const toast = page.locator('.toast')
+    await page.clock.runFor(850)
+    expect(await toast.count()).toBe(0)
+    await page.clock.runFor(100)
+    if (shown) {
+      await toast.waitFor()
+      expect(await toast.textContent()).toContain(HINT)
+    } else {
+      await page.clock.runFor(2000)
+      expect(await toast.count()).toBe(0)
+    }
+    expectCleanRun(opened)
+    await opened.context.close()
+  })
+})
+
 // Counts the router's own address changes, to tell a pager move from a route change.
 const countHistory = `(() => {
   window.__historyWrites = 0;
@@ -140,6 +215,27 @@ describe('mode pager', () => {
     await page.goBack()
     await page.locator('.content-pager').waitFor()
     await expect.poll(modeX).toBe('1')
+    expectCleanRun(opened)
+    await opened.context.close()
+  })
+})
+
+describe('Zirurari sheet', () => {
+  it('opens the hub from the footer and discards it on close, so reopening starts it afresh', async () => {
+    const opened = await openPage(browser, '/read', { touch: true, storage: { 'halomby.lang': 'en' } })
+    const { page } = opened
+    await page.locator('[data-screen="reader"]').waitFor()
+    const hub = page.locator('.sheet-root .other-view.other-view--sheet')
+    await page.locator('.reader-view .other-btn').tap()
+    await hub.waitFor()
+    expect(await page.locator('.sheet-root .sheet-title').textContent()).toBe('Other')
+    await hub.evaluate((el) => ((el as HTMLElement & { __seen?: boolean }).__seen = true))
+    await page.locator('.sheet-root .sheet-close').tap()
+    await expect.poll(() => page.locator('.other-view').count()).toBe(0)
+    expect(path(page)).toBe('/read')
+    await page.locator('.reader-view .other-btn').tap()
+    await hub.waitFor()
+    expect(await hub.evaluate((el) => (el as HTMLElement & { __seen?: boolean }).__seen ?? false)).toBe(false)
     expectCleanRun(opened)
     await opened.context.close()
   })

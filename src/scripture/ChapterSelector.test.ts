@@ -31,7 +31,7 @@ function mountSelector(props: Record<string, unknown> = {}) {
 }
 
 const bookStepShown = (s: VueWrapper) => s.find('.book-grid').exists()
-const chapterTitle = (s: VueWrapper) => s.get('.cs-back').element.parentElement!.querySelector('.cs-title')!.textContent
+const chapterTitle = (s: VueWrapper) => s.get('.picker-back').element.parentElement!.querySelector('.picker-title')!.textContent
 const tileOf = (s: VueWrapper, bookId: string) => s.get(`.bg-tile[data-book="${bookId}"]`)
 
 describe('ChapterSelector', () => {
@@ -62,7 +62,7 @@ describe('ChapterSelector', () => {
   it('marks the current chapter of the current book and goes back to the books', async () => {
     const selector = mountSelector({ initialStep: 'chapter' })
     expect(selector.get('.cg-active').text()).toBe('23')
-    await selector.get('.cs-back').trigger('click')
+    await selector.get('.picker-back').trigger('click')
     expect(bookStepShown(selector)).toBe(true)
   })
 
@@ -75,12 +75,12 @@ describe('ChapterSelector', () => {
     expect(selector.get('.np-confirm').attributes('aria-label')).toBe('Next')
     expect(selector.find('.np-operators').exists()).toBe(false)
 
-    await selector.get('.cs-back').trigger('click')
+    await selector.get('.picker-back').trigger('click')
     await tileOf(selector, 'mat').trigger('click')
     expect(selector.get('.np-typed').text()).toBe('—')
     // Acts has as many chapters as Matthew: the pad must still start empty.
     await selector.get('.np-keys button').trigger('click')
-    await selector.get('.cs-back').trigger('click')
+    await selector.get('.picker-back').trigger('click')
     await tileOf(selector, 'act').trigger('click')
     expect(selector.get('.np-typed').text()).toBe('—')
 
@@ -95,9 +95,9 @@ describe('ChapterSelector', () => {
 
   it('shares its mode with the verse picker, also after a restart', async () => {
     const selector = mountSelector({ initialStep: 'chapter' })
-    expect(selector.get('.cs-mode').attributes('aria-label')).toBe('Keypad')
-    await selector.get('.cs-switch').trigger('click')
-    expect(selector.get('.cs-mode').attributes('aria-label')).toBe('Grid')
+    expect(selector.get('.picker-mode').attributes('aria-label')).toBe('Keypad')
+    await selector.get('.picker-switch').trigger('click')
+    expect(selector.get('.picker-mode').attributes('aria-label')).toBe('Grid')
     expect(selector.find('.number-pad').exists()).toBe(true)
 
     resetPickerModeStoreForTests()
@@ -126,7 +126,7 @@ describe('ChapterSelector', () => {
     expect(field.element.value).toBe('')
     expect(document.activeElement).toBe(field.element)
     await field.setValue('ps')
-    await selector.get('.cs-search-back').trigger('click')
+    await selector.get('.picker-back').trigger('click')
     expect(selector.find('.cs-field').exists()).toBe(false)
     expect(selector.findAll('.bg-tile')).toHaveLength(66)
   })

@@ -20,6 +20,11 @@ vi.mock('./content/bibleText', () => ({
   loadChapterHeadings: vi.fn(async () => new Map()),
 }))
 
+const recordVisit = vi.hoisted(() => vi.fn())
+vi.mock('@/personal/bibleHistoryStore', () => ({
+  bibleHistoryStore: () => ({ history: { value: [] }, recordVisit, remove: () => {} }),
+}))
+
 const { default: ReaderView } = await import('./ReaderView.vue')
 
 const sheets = ['ChapterSelector', 'VersePicker', 'BibleSearch', 'FavoritesList', 'HistoryList', 'NotesList', 'DataTransferSheet', 'FontScaleMenu', 'NoteEditor', 'VerseActionMenu']
@@ -56,6 +61,7 @@ beforeEach(() => {
   Element.prototype.scrollTo = vi.fn()
 })
 afterEach(() => {
+  recordVisit.mockClear()
   setStorageForTests(null)
   document.body.innerHTML = ''
 })
@@ -82,6 +88,10 @@ describe('ReaderView route requests', () => {
     await router.push('/read/jhn/3?sel=3,x,0,5')
     await settle()
     expect(selected(wrapper)).toEqual(['verse-3', 'verse-5'])
+    expect(recordVisit.mock.calls).toEqual([
+      [{ bookId: 'jhn', chapter: 3, verses: [3, 5] }],
+      [{ bookId: 'jhn', chapter: 3, verses: [3, 5] }],
+    ])
   })
 
   it('selects a sel for another chapter once that chapter has loaded', async () => {
@@ -126,6 +136,17 @@ describe('ReaderView route requests', () => {
     expect(wrapper.findComponent({ name: 'ChapterSelector' }).attributes('initialstep')).toBe('book')
   })
 
+  it.each(['/fihirana/ffpm/12?sel=2&newtab=1', '/fihirana?open=keypad', '/fihirana?verse=4&pick=1'])(
+    'created on the hymn route %s, leaves its keys to the hymn screen',
+    async (path) => {
+      const wrapper = await open(path, { 'halomby.position': '{"bookId":"jhn","chapter":3}' })
+      expect(wrapper.find('#verse-1').text()).toContain('jhn 3:1')
+      expect(selected(wrapper)).toEqual([])
+      expect(sheetOpen(wrapper, 'VersePicker')).toBe(false)
+      expect(fullPath()).toBe(path)
+    },
+  )
+
   it('shows the unavailable message for a chapter the text lacks', async () => {
     const wrapper = await open('/read/oba/1')
     expect(wrapper.find('.verse-empty').text()).toBe(malagasyCatalog.reader.chapterUnavailable)
@@ -151,5 +172,37 @@ describe('ReaderView stepping', () => {
     first.unmount()
     const last = await open('/read/rev/22')
     expect(last.findAll('.nav-arrow').map((b) => b.attributes('disabled') !== undefined)).toEqual([false, true])
+  })
+})
+
+describe('ReaderView picks', () => {
+  const pick = async (wrapper: Awaited<ReturnType<typeof open>>, bookId: string, chapter: number) => {
+    wrapper.findComponent({ name: 'ChapterSelector' }).vm.$emit('pick', { bookId, chapter })
+    await settle()
+  }
+
+  it('opens the verse picker at once for a pick of the chapter shown, and records the visit', async () => {
+    const wrapper = await open('/read/jhn/3')
+    await pick(wrapper, 'jhn', 3)
+    expect(sheetOpen(wrapper, 'VersePicker')).toBe(true)
+    expect(fullPath()).toBe('/read/jhn/3')
+    expect(recordVisit.mock.calls).toEqual([[{ bookId: 'jhn', chapter: 3 }]])
+  })
+
+  it('opens another picked chapter, then its verse picker', async () => {
+    const wrapper = await open('/read/jhn/3')
+    await pick(wrapper, 'rom', 8)
+    expect(fullPath()).toBe('/read/rom/8')
+    expect(wrapper.find('#verse-1').text()).toContain('rom 8:1')
+    expect(sheetOpen(wrapper, 'VersePicker')).toBe(true)
+    expect(recordVisit.mock.calls).toEqual([[{ bookId: 'rom', chapter: 8 }]])
+  })
+
+  it('records nothing for stepping to the next chapter', async () => {
+    const wrapper = await open('/read/jhn/3')
+    await wrapper.findAll('.nav-arrow')[1].trigger('click')
+    await settle()
+    expect(fullPath()).toBe('/read/jhn/4')
+    expect(recordVisit).not.toHaveBeenCalled()
   })
 })

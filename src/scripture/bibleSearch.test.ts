@@ -7,7 +7,7 @@ import {
   type BibleSearchResult,
   type SearchBibleOptions,
 } from './bibleSearch'
-import { normalizeText } from './normalize'
+import { foldApostrophes, normalizeText } from './normalize'
 import { parseReference } from './reference'
 import type { VerseIndexEntry } from './verseIndex'
 
@@ -16,7 +16,7 @@ const verse = (bookId: string, chapter: number, n: number, text: string): VerseI
   chapter,
   verse: n,
   text,
-  normalized: normalizeText(text),
+  normalized: foldApostrophes(normalizeText(text)),
 })
 
 const index: VerseIndexEntry[] = [
@@ -46,8 +46,8 @@ function plainSearch(entries: VerseIndexEntry[], query: string, options: SearchB
   const trimmed = query.trim()
   const results: BibleSearchResult[] = []
   if (!trimmed) return { results, capped: false }
-  const c = normalizeText(trimmed)
-  const s = options.names && options.toSource ? normalizeText(options.toSource(trimmed)) : c
+  const c = foldApostrophes(normalizeText(trimmed))
+  const s = options.names && options.toSource ? foldApostrophes(normalizeText(options.toSource(trimmed))) : c
   const seen = new Set<string>()
   const max = options.maxCollect ?? Infinity
   class Stop extends Error {}
@@ -182,6 +182,17 @@ describe('searchBible', () => {
     expect(searchBible(index, 'Iaveh', withNames).results[1].excerpt).toBe(index[3].text)
   })
 
+  it.each([
+    ['tamin’ny', ['content:gen 1:1', 'content:gen 2:7'], 'a phone’s apostrophe, the plain one in the text'],
+    ['tamin‘ny vovoka', ['content:gen 2:7'], 'another typographic apostrophe'],
+    ["amin'izao", ['content:jhn 3:17'], 'the plain apostrophe, a typographic one in the text'],
+    ['an’Andriamanitra', ['content:jhn 3:16', 'content:rom 8:28', 'content:1jn 4:8'], 'either apostrophe in the text'],
+    ['n’i Jesosy', ['content:rev 22:21'], 'a word too short for a typing error'],
+    ['Asan’ny', ['book:act 1'], 'a book name'],
+  ])('%j finds %j first (%s)', (query, expected) => {
+    expect(places(query).slice(0, expected.length)).toEqual(expected)
+  })
+
   it('never matches across two verses', () => {
     expect(places('tany.\nary hoy')).toEqual([])
     expect(places('tany. ary hoy')).toEqual([])
@@ -210,6 +221,7 @@ describe('searchBible', () => {
     'izao izao',
     '\u0301',
     'Tompo  Jesosy',
+    'tamin’ny tany',
   ])('agrees with the plain rules for %j, with and without the cap', (query) => {
     const toSource = (text: string) => text.replace(/\btompo\b/gi, 'Jehovah')
     for (const options of [mg, { lang: 'en', maxCollect: 2 }, { lang: 'mg', names: true, toSource, maxCollect: 5 }]) {

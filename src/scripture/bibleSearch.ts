@@ -2,7 +2,7 @@
 // with small typing errors when little else was found. Each verse is listed once, under the first phase that
 // finds it.
 import { bibleBooks, booksById, type BookInfo } from './books'
-import { normalizeText } from './normalize'
+import { foldApostrophes, normalizeText } from './normalize'
 import { parseReference } from './reference'
 import type { VerseIndex } from './verseIndex'
 
@@ -140,18 +140,18 @@ interface SearchAids {
 class AidsBuilder {
   private stage: 'tokens' | 'postings' | 'details' | 'text' | 'done' = 'tokens'
   private cursor = 0
-  private mask = (1 << 17) - 1
-  private table = new Int32Array(1 << 17)
+  private mask = (1 << 13) - 1
+  private table = new Int32Array(1 << 13)
   private readonly tokens: string[] = []
-  private tokenHash = new Int32Array(1 << 16)
-  private tokenCheck = new Int32Array(1 << 16)
-  private tokenLength = new Int32Array(1 << 16)
-  private lastEntry = new Int32Array(1 << 16)
+  private tokenHash = new Int32Array(1 << 12)
+  private tokenCheck = new Int32Array(1 << 12)
+  private tokenLength = new Int32Array(1 << 12)
+  private lastEntry = new Int32Array(1 << 12)
   /** How many entries hold each token. */
-  private tokenEntries = new Int32Array(1 << 16)
+  private tokenEntries = new Int32Array(1 << 12)
   /** Token id of each distinct (token, entry) pair, in entry order; `pairEntry` holds the entry. */
-  private pairToken = new Int32Array(1 << 20)
-  private pairEntry = new Int32Array(1 << 20)
+  private pairToken: Int32Array<ArrayBuffer>
+  private pairEntry: Int32Array<ArrayBuffer>
   private pairs = 0
   private postingStart = new Int32Array(0)
   private postingFill = new Int32Array(0)
@@ -159,7 +159,12 @@ class AidsBuilder {
   private readonly byLength: number[][] = []
   private result: SearchAids | null = null
 
-  constructor(private readonly index: VerseIndex) {}
+  constructor(private readonly index: VerseIndex) {
+    // A verse holds some 20 distinct tokens: room for all of them at once spares copying a large array.
+    const pairs = Math.max(1024, index.length * 24)
+    this.pairToken = new Int32Array(pairs)
+    this.pairEntry = new Int32Array(pairs)
+  }
 
   get done(): boolean {
     return this.stage === 'done'
@@ -395,18 +400,29 @@ export async function prepareBibleSearch(index: VerseIndex, options: PrepareBibl
  * round, is more than k edits away.
  */
 class CharacterBag {
-  private readonly counts = new Int16Array(1 << 16)
-  private taken = new Uint8Array(64)
+  // One table for every bag: a word's letters go in when it is compared and come out again afterwards, so no
+  // query allocates one.
+  private static readonly counts = new Int16Array(1 << 16)
+  private static taken = new Uint8Array(64)
 
-  constructor(private readonly word: string) {
-    for (let i = 0; i < word.length; i++) this.counts[word.charCodeAt(i)]++
+  /** Compares tokens against the word's letters for as long as `compare` runs. */
+  static with<T>(word: string, compare: (bag: CharacterBag) => T): T {
+    const { counts } = CharacterBag
+    for (let i = 0; i < word.length; i++) counts[word.charCodeAt(i)]++
+    try {
+      return compare(new CharacterBag(word))
+    } finally {
+      for (let i = 0; i < word.length; i++) counts[word.charCodeAt(i)]--
+    }
   }
+
+  private constructor(private readonly word: string) {}
 
   /** Letters left unpaired on the side that has more of them. */
   unmatched(token: string): number {
-    const { counts } = this
-    if (this.taken.length < token.length) this.taken = new Uint8Array(token.length * 2)
-    const { taken } = this
+    const { counts } = CharacterBag
+    if (CharacterBag.taken.length < token.length) CharacterBag.taken = new Uint8Array(token.length * 2)
+    const { taken } = CharacterBag
     let paired = 0
     for (let i = 0; i < token.length; i++) {
       const code = token.charCodeAt(i)
@@ -489,24 +505,25 @@ class PieceLookup {
     if (allowance === 0) return contained
     const flags = contained.slice()
     const { tokens, byLength, postingStart, postings } = this.aids
-    const bag = new CharacterBag(word)
     const wordMask = letterMask(word)
     const highest = Math.min(byLength.length - 1, word.length + allowance)
-    for (let length = Math.max(1, word.length - allowance); length <= highest; length++) {
-      const bucket = byLength[length]
-      if (!bucket) continue
-      const { ids, masks } = bucket
-      for (let i = 0; i < ids.length; i++) {
-        // Each edit brings in at most one letter and takes out at most one: letters present on one side only
-        // rule most tokens out before any letter is compared.
-        const mask = masks[i]
-        if (bitCount(wordMask & ~mask) > allowance || bitCount(mask & ~wordMask) > allowance) continue
-        const id = ids[i]
-        const token = tokens[id]
-        if (bag.unmatched(token) > allowance || !withinEditDistance(token, word, allowance)) continue
-        for (let p = postingStart[id]; p < postingStart[id + 1]; p++) flags[postings[p]] = 1
+    CharacterBag.with(word, (bag) => {
+      for (let length = Math.max(1, word.length - allowance); length <= highest; length++) {
+        const bucket = byLength[length]
+        if (!bucket) continue
+        const { ids, masks } = bucket
+        for (let i = 0; i < ids.length; i++) {
+          // Each edit brings in at most one letter and takes out at most one: letters present on one side only
+          // rule most tokens out before any letter is compared.
+          const mask = masks[i]
+          if (bitCount(wordMask & ~mask) > allowance || bitCount(mask & ~wordMask) > allowance) continue
+          const id = ids[i]
+          const token = tokens[id]
+          if (bag.unmatched(token) > allowance || !withinEditDistance(token, word, allowance)) continue
+          for (let p = postingStart[id]; p < postingStart[id + 1]; p++) flags[postings[p]] = 1
+        }
       }
-    }
+    })
     return flags
   }
 }
@@ -533,8 +550,9 @@ export function searchBible(index: VerseIndex, query: string, options: SearchBib
   const results: BibleSearchResult[] = []
   if (!trimmed) return { results, capped: false }
   const maxCollect = options.maxCollect ?? Infinity
-  const c = normalizeText(trimmed)
-  const s = options.names && options.toSource ? normalizeText(options.toSource(trimmed)) : c
+  // Folded like the verse index, so "tamin’ny" typed on a phone finds the text's "tamin'ny".
+  const c = foldApostrophes(normalizeText(trimmed))
+  const s = options.names && options.toSource ? foldApostrophes(normalizeText(options.toSource(trimmed))) : c
   const seen = new Set<string>()
   let capped = false
 
@@ -593,10 +611,15 @@ export function searchBible(index: VerseIndex, query: string, options: SearchBib
 
   // Phase 5: words with small typing errors, only when the exact phases found little.
   if (results.length < NEAR_WORD_GATE && words.length > 0) {
-    const near = words.map((word) => lookup.entriesNear(word))
-    const all = near[0].slice()
-    for (const flags of near.slice(1)) for (let i = 0; i < all.length; i++) all[i] &= flags[i]
-    if (!addFlagged(all)) return outcome()
+    const all = lookup.entriesNear(words[0]).slice()
+    let left = all.reduce((sum, flag) => sum + flag, 0)
+    // Once no verse is left, the remaining words cannot bring one back: a pasted paragraph stops early.
+    for (let w = 1; w < words.length && left > 0; w++) {
+      const flags = lookup.entriesNear(words[w])
+      left = 0
+      for (let i = 0; i < all.length; i++) left += all[i] &= flags[i]
+    }
+    if (left > 0 && !addFlagged(all)) return outcome()
   }
 
   return outcome()

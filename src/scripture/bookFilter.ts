@@ -1,15 +1,13 @@
 // Filtering, grouping and fitting of the book map. Plain functions: the grid component only measures and renders.
 
 import { bibleBooks, bookSections, type BookInfo, type BookSection, type LocalizedText } from './books'
-import { firstLetter, normalizeText } from './normalize'
+import { firstLetter, foldApostrophes, normalizeText } from './normalize'
 
 const FILTER_LANGUAGES: readonly (keyof LocalizedText)[] = ['mg', 'fr', 'en']
 
 // Phone keyboards often type a curly apostrophe; the book names keep the ASCII one ("Asan'ny Apostoly").
-const APOSTROPHES = /[\u2018\u2019\u02bc]/g
-
 function comparisonForm(text: string): string {
-  return normalizeText(text).replace(APOSTROPHES, "'")
+  return foldApostrophes(normalizeText(text))
 }
 
 /** The text of a book name or section label in a language code; codes without their own text read Malagasy. */

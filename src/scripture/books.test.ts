@@ -58,6 +58,36 @@ describe('book table', () => {
     expect(bookChapterCounts[id]).toBe(chapters)
   })
 
+  // The reference parser reads these as typed keys, so the less usual ones are pinned as the table writes them.
+  it.each([
+    ['exo', 'Eks', 'Ex', 'Ex'],
+    ['jdg', 'Mpits', 'Jg', 'Jdg'],
+    ['1ki', '1Mpanj', '1R', '1Ki'],
+    ['neh', 'Neh', 'Né', 'Neh'],
+    ['ecc', 'Mpit', 'Ec', 'Ecc'],
+    ['isa', 'Isa', 'És', 'Isa'],
+    ['jol', 'Joe', 'Jl', 'Joe'],
+    ['mrk', 'Mar', 'Mc', 'Mrk'],
+    ['php', 'Fil', 'Ph', 'Phi'],
+    ['phm', 'Filem', 'Phm', 'Phm'],
+    ['heb', 'Heb', 'Hé', 'Heb'],
+    ['rev', 'Apo', 'Ap', 'Rev'],
+  ])('abbreviates %s as %s, %s and %s', (id, mg, fr, en) => {
+    expect(booksById.get(id)?.abbr).toEqual({ mg, fr, en, diem: mg })
+  })
+
+  it('labels the sections in the three languages', () => {
+    expect(bookSections.map((s) => [s.id, s.label.mg, s.label.fr, s.label.en])).toEqual([
+      ['law', 'Lalàna', 'Loi', 'Law'],
+      ['history', 'Tantara', 'Histoires', 'History'],
+      ['wisdom', 'Fahendrena', 'Sagesse', 'Wisdom'],
+      ['prophets', 'Mpaminany', 'Prophètes', 'Prophets'],
+      ['gospels', 'Filazantsara', 'Évangiles', 'Gospels'],
+      ['epistles', 'Epistily', 'Épîtres', 'Epistles'],
+      ['revelation', 'Apokalypsy', 'Apocalypse', 'Revelation'],
+    ])
+  })
+
   it.each(['xyz', '', 'constructor', 'GEN'])('finds nothing for %j', (id) => {
     expect(booksById.get(id)).toBeUndefined()
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { escapeHtml, firstLetter, formatVerseList, highlightMatch, normalizeText } from './normalize'
+import { escapeHtml, firstLetter, foldApostrophes, formatVerseList, highlightMatch, normalizeText } from './normalize'
 
 describe('normalizeText', () => {
   it.each([
@@ -13,6 +13,17 @@ describe('normalizeText', () => {
     ['', ''],
   ])('%j gives %j', (text, expected) => {
     expect(normalizeText(text)).toBe(expected)
+  })
+})
+
+describe('foldApostrophes', () => {
+  it.each([
+    ['tamin’ny', "tamin'ny"],
+    ['‘x’ ʼy ′z', "'x' 'y 'z"],
+    ["Asan'ny", "Asan'ny"],
+    ['« ” »', '« ” »'],
+  ])('%j gives %j', (text, expected) => {
+    expect(foldApostrophes(text)).toBe(expected)
   })
 })
 
@@ -44,6 +55,8 @@ describe('highlightMatch', () => {
     ['<script>', 'zzz', '&lt;script&gt;'],
     ['<b>', '   ', '&lt;b&gt;'],
     ['', 'a', ''],
+    ["tamin'ny lanitra", 'tamin’ny', "<mark>tamin'ny</mark> lanitra"],
+    ['l’Éternel dit', "l'eternel", '<mark>l’Éternel</mark> dit'],
   ])('(%j, %j) gives %j', (text, query, expected) => {
     expect(highlightMatch(text, query)).toBe(expected)
   })

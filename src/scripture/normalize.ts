@@ -8,6 +8,15 @@ export function normalizeText(text: string): string {
   return text.toLowerCase().normalize('NFD').replace(combiningMarks, '')
 }
 
+// Phone keyboards type ’ (and some type ‘ or ʼ) where the book table and the Malagasy text write the plain
+// apostrophe, while the French and English texts write ’ themselves: searches fold both sides to the plain one.
+const typographicApostrophes = /[\u2018\u2019\u02bc\u2032]/g
+
+/** Every typographic apostrophe as the plain one; each is one code unit, so positions in the text do not move. */
+export function foldApostrophes(text: string): string {
+  return text.replace(typographicApostrophes, "'")
+}
+
 /** The first letter a-z of the comparison form, upper-cased; empty when the text has none. */
 export function firstLetter(text: string): string {
   const match = /[a-z]/.exec(normalizeText(text))
@@ -29,7 +38,7 @@ export function escapeHtml(text: string): string {
 export function highlightMatch(text: string, query: string): string {
   const needle = query.trim()
   if (!needle || !text) return escapeHtml(text)
-  const at = normalizeText(text).indexOf(normalizeText(needle))
+  const at = foldApostrophes(normalizeText(text)).indexOf(foldApostrophes(normalizeText(needle)))
   if (at < 0) return escapeHtml(text)
   const end = at + needle.length
   return (

@@ -1,7 +1,7 @@
 // Typed references ('Jaona 3:16', 'Jn.3.16', '1 Samoela 17 45') in any of the three languages, matched on the
 // comparison form of every book name and abbreviation.
 import { bibleBooks } from './books'
-import { normalizeText } from './normalize'
+import { foldApostrophes, normalizeText } from './normalize'
 
 export interface VerseRef {
   bookId: string
@@ -34,8 +34,6 @@ function buildReferenceKeys(): readonly ReferenceKey[] {
 /** Every normalised book name and abbreviation in mg, fr and en, longest first. */
 export const referenceKeys: readonly ReferenceKey[] = buildReferenceKeys()
 
-// Phone keyboards put typographic apostrophes into "Tononkiran’i Solomona"; the book table writes the plain one.
-const typographicApostrophes = /[\u2018\u2019\u02bc\u2032]/g
 const chapterAndVerse = /^([0-9]+)(?:\s*[:.\s]\s*([0-9]+))?$/
 
 function isSeparator(char: string | undefined): boolean {
@@ -44,7 +42,8 @@ function isSeparator(char: string | undefined): boolean {
 
 /** The book, chapter and verse a typed text names, or null. Bounds are left to the caller. */
 export function parseReference(text: string): VerseRef | null {
-  const q = normalizeText(text.trim()).replace(typographicApostrophes, "'")
+  // Phone keyboards put typographic apostrophes into "Tononkiran’i Solomona"; the book table writes the plain one.
+  const q = foldApostrophes(normalizeText(text.trim()))
   if (!q) return null
   for (const { key, bookId } of referenceKeys) {
     if (q !== key && !(q.startsWith(key) && isSeparator(q[key.length]))) continue

@@ -29,6 +29,8 @@ describe('buildVerseIndex', () => {
       'jhn 3:1 Fa toy izao',
     ])
     expect(index[0].normalized).toBe('ety')
+    // The search folds a typed ’ to the plain apostrophe, so the verses are folded the same way.
+    expect(index[5].normalized).toBe("tamin'ny voalohany")
   })
 
   it.each([

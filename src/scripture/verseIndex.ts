@@ -3,7 +3,7 @@
 import { bibleBooks } from './books'
 import { loadBibleText, splitPsalmTitle } from './content/bibleText'
 import type { BibleText } from './content/types'
-import { normalizeText } from './normalize'
+import { foldApostrophes, normalizeText } from './normalize'
 
 export interface VerseIndexEntry {
   bookId: string
@@ -11,7 +11,10 @@ export interface VerseIndexEntry {
   verse: number
   /** The verse text as stored. */
   text: string
-  /** `normalizeText` of the text, computed once here so no search normalises a verse again. */
+  /**
+   * `normalizeText` of the text with its apostrophes folded to the plain one, as the search folds the query:
+   * computed once here so no search normalises a verse again.
+   */
   normalized: string
 }
 
@@ -73,7 +76,8 @@ export async function buildVerseIndex(text: BibleText, options: BuildVerseIndexO
       for (let i = 0; i < verses.length; i++) {
         const verseText = verses[i]
         if (typeof verseText !== 'string' || verseText === '') continue
-        entries.push({ bookId: book.id, chapter, verse: i + 1, text: verseText, normalized: normalizeText(verseText) })
+        const normalized = foldApostrophes(normalizeText(verseText))
+        entries.push({ bookId: book.id, chapter, verse: i + 1, text: verseText, normalized })
       }
       if (now() - sliceStart >= SLICE_MS) {
         await yieldToLoop()

@@ -58,10 +58,10 @@ describe('VersePicker', () => {
     const picker = mountPicker({ bookName: 'Genesis', chapter: 50, showBack: true })
     expect(picker.get('.vp-context').text()).toBe('Genesis 50')
     expect(picker.get('.vp-step').text()).toBe('verses :')
-    await picker.get('.vp-back').trigger('click')
+    await picker.get('.picker-back').trigger('click')
     expect(picker.emitted('back')).toHaveLength(1)
-    expect(mountPicker().get('.vp-title').text()).toBe('Verses')
-    expect(mountPicker().find('.vp-back').exists()).toBe(false)
+    expect(mountPicker().get('.picker-title').text()).toBe('Verses')
+    expect(mountPicker().find('.picker-back').exists()).toBe(false)
   })
 
   it('selects a range from an anchor and applies it in order, then closes', async () => {
@@ -100,12 +100,12 @@ describe('VersePicker', () => {
 
   it('shows the selection as pad text in keypad mode and applies what the pad submits', async () => {
     const picker = mountPicker({ selected: [5, 1, 2, 3] })
-    await picker.get('.vp-switch').trigger('click')
+    await picker.get('.picker-switch').trigger('click')
     expect(storage.data.get(STORAGE_KEYS.pickerMode)).toBe('"keypad"')
     expect(picker.get('.np-typed').text()).toBe('1-3;5')
     expect(picker.get('.np-preview').text()).toBe('1-3, 5')
     expect(picker.find('.vp-clear').exists()).toBe(false)
-    expect(picker.get('.vp-mode').attributes('aria-label')).toBe('Grid')
+    expect(picker.get('.picker-mode').attributes('aria-label')).toBe('Grid')
     await picker.get('.np-all').trigger('click')
     expect(picker.emitted('apply')).toEqual([[[]]])
     expect(picker.emitted('close')).toHaveLength(1)

@@ -42,6 +42,12 @@ describe('FontScaleMenu', () => {
     ])
   })
 
+  it('heads the sheet with its title alone', async () => {
+    await open()
+    expect(q('.sheet-head').textContent?.trim()).toBe('Text size')
+    expect(document.body.querySelector('.sheet-head button')).toBeNull()
+  })
+
   it('sizes the sample with the percentage and follows each tap at once', async () => {
     await open()
     byLabel('Larger text').click()

@@ -8,7 +8,9 @@ let wrapper: VueWrapper
 const q = <T extends Element = HTMLElement>(selector: string) => document.body.querySelector<T>(selector)!
 
 function pointer(el: Element, type: string, clientY: number): void {
-  el.dispatchEvent(new PointerEvent(type, { clientY, pointerId: 1, button: 0, bubbles: true }))
+  // As a held mouse button or a finger on the screen reports itself.
+  const buttons = type === 'pointerup' ? 0 : 1
+  el.dispatchEvent(new PointerEvent(type, { clientY, pointerId: 1, button: 0, buttons, bubbles: true }))
 }
 async function drag(el: Element, dy: number): Promise<void> {
   pointer(el, 'pointerdown', 300)
@@ -81,6 +83,25 @@ describe('Sheet', () => {
     const close = q('.sheet-close')
     pointer(close, 'pointerdown', 300)
     pointer(close, 'pointermove', 400)
+    await nextTick()
+    expect(q('.sheet-panel').style.transform).toBe('')
+  })
+
+  it.each([
+    ['a tap on the veil closes', '.sheet-root', '.sheet-root', 1],
+    ['a press inside the panel released over the veil does not', '.sheet-title', '.sheet-root', 0],
+    ['a tap inside the panel does not', '.content', '.content', 0],
+  ])('%s', (_name, downOn, clickOn, closes) => {
+    pointer(q(downOn), 'pointerdown', 300)
+    // The browser sends the click to the nearest element holding both press and release.
+    q(clickOn).dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(wrapper.emitted('close')?.length ?? 0).toBe(closes)
+  })
+
+  it('lets go of a header press released elsewhere, so a later hover does not drag', async () => {
+    const head = q('.sheet-title')
+    pointer(head, 'pointerdown', 300)
+    head.dispatchEvent(new PointerEvent('pointermove', { clientY: 380, pointerId: 1, buttons: 0, bubbles: true }))
     await nextTick()
     expect(q('.sheet-panel').style.transform).toBe('')
   })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, type Ref } from 'vue'
+import { mount } from '@vue/test-utils'
 import { createPersistedValue } from './persisted'
 import { createMemoryStorage, readJson, setStorageForTests, type KeyValueStorage } from './storage'
 
@@ -47,6 +48,20 @@ describe('createPersistedValue', () => {
     await nextTick()
     expect(storage.data.get(KEY)).toBe('"c"')
     expect(error).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps writing after the component that first used the value unmounts', async () => {
+    let value: Ref<number> | undefined
+    const FirstUser = defineComponent({
+      setup() {
+        value = createPersistedValue(KEY, () => 0)
+        return () => h('div')
+      },
+    })
+    mount(FirstUser).unmount()
+    value!.value = 5
+    await nextTick()
+    expect(storage.data.get(KEY)).toBe('5')
   })
 
   const throwing: KeyValueStorage = {

@@ -1,4 +1,4 @@
-import { ref, watch, type Ref } from 'vue'
+import { effectScope, ref, watch, type Ref } from 'vue'
 import { writeJson } from './storage'
 
 /**
@@ -9,14 +9,19 @@ import { writeJson } from './storage'
  */
 export function createPersistedValue<T>(key: string, load: () => T): Ref<T> {
   const value = ref(load()) as Ref<T>
-  watch(
-    value,
-    (current) => {
-      // writeJson logs "Failed to persist ..." and keeps going; the value
-      // stays changed in memory and the next change tries again.
-      writeJson(key, current)
-    },
-    { deep: true, flush: 'pre' },
-  )
+  // A store lives as long as the program, but may first be used inside a
+  // component's setup: a detached scope keeps the watcher from being stopped
+  // when that component unmounts.
+  effectScope(true).run(() => {
+    watch(
+      value,
+      (current) => {
+        // writeJson logs "Failed to persist ..." and keeps going; the value
+        // stays changed in memory and the next change tries again.
+        writeJson(key, current)
+      },
+      { deep: true, flush: 'pre' },
+    )
+  })
   return value
 }

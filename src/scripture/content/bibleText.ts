@@ -30,7 +30,8 @@ async function fetchBibleText(lang: string): Promise<BibleText> {
     const response = await fetch(contentUrl(`/data/bible/${lang}.brz`))
     // An absent file is not an error worth a log line, and the next call asks again.
     if (!response.ok) return {}
-    const bytes = await decompressBrotli(new Uint8Array(await response.arrayBuffer()))
+    // Handed over before the body has arrived, so that a decoder still to be loaded loads meanwhile.
+    const bytes = await decompressBrotli(response.arrayBuffer().then((buffer) => new Uint8Array(buffer)))
     const parsed: unknown = JSON.parse(new TextDecoder().decode(bytes))
     if (!isPlainObject(parsed)) throw new Error('not a Bible text object')
     const text = parsed as BibleText

@@ -90,6 +90,22 @@ describe('decompressBrotli', () => {
     expect(calls).toEqual({ stream: 2, compiled: 2, script: 2 })
   })
 
+  it('loads the decoder while the bytes are still on their way', async () => {
+    const calls = loaders({ stream: true })
+    let arrive!: (bytes: Uint8Array) => void
+    const result = decompressBrotli(new Promise<Uint8Array>((resolve) => (arrive = resolve)))
+    await vi.waitFor(() => expect(calls.compiled).toBe(1))
+    arrive(compressed)
+    expect(decoded(await result)).toBe(text)
+  })
+
+  it('fails with the download when the bytes never come, and keeps the decoder it chose meanwhile', async () => {
+    const calls = loaders({ stream: true })
+    await expect(decompressBrotli(Promise.reject(new Error('connection reset')))).rejects.toThrow('connection reset')
+    expect(decoded(await decompressBrotli(compressed))).toBe(text)
+    expect(calls).toEqual({ stream: 1, compiled: 1, script: 0 })
+  })
+
   it('keeps a chosen decoder when one decompression fails', async () => {
     const calls = loaders({ stream: true })
     await expect(decompressBrotli(new Uint8Array([1, 2, 3, 4]))).rejects.toThrow()

@@ -76,10 +76,12 @@ export async function createBrotliDecoder(): Promise<BrotliDecoder> {
 /**
  * Decompresses with the decoder chosen at the first call. Concurrent first calls share one choice; a choice that
  * fails is dropped before its failure reaches the callers, so the next call starts again from the stream.
+ *
+ * The bytes may still be on their way: the first choice then loads its decoder while the file downloads.
  */
-export async function decompressBrotli(bytes: Uint8Array): Promise<Uint8Array> {
-  const decoder = chosen ?? (await (pendingChoice ??= chooseDecoder()))
-  return decoder(bytes)
+export async function decompressBrotli(bytes: Uint8Array | PromiseLike<Uint8Array>): Promise<Uint8Array> {
+  const [decoder, input] = await Promise.all([chosen ?? (pendingChoice ??= chooseDecoder()), bytes])
+  return decoder(input)
 }
 
 function chooseDecoder(): Promise<BrotliDecoder> {

@@ -165,6 +165,11 @@ describe('fixed contents', () => {
   it('keeps the French title the tour search relies on', () => {
     expect(frenchCatalog.tour.steps[4].title).toBe('Sélectionner un verset')
   })
+
+  it('keeps the Malagasy verse-picker step naming the button the tour highlights', () => {
+    expect(malagasyCatalog.reader.versesAll).toBe('Andininy rehetra')
+    expect(malagasyCatalog.tour.steps[3].body).toContain('Andininy rehetra')
+  })
 })
 
 const e = englishCatalog
@@ -178,6 +183,7 @@ describe('function entries', () => {
     [e.sync.restoredToast(1), '1 item restored'],
     [e.sync.restoredToast(2), '2 items restored'],
     [f.sync.restoredToast(0), '0 élément restauré'],
+    [f.sync.restoredToast(1), '1 élément restauré'],
     [f.sync.restoredToast(3), '3 éléments restaurés'],
     [m.sync.restoredToast(3), '3 singa naverina'],
     [e.sync.connectedAs('a@b.mg'), 'Signed in: a@b.mg'],
@@ -194,6 +200,8 @@ describe('function entries', () => {
     [e.servicePlan.share.importMessage('Alahady', 0), 'Import the “Alahady” plan (0 item)?'],
     [e.servicePlan.share.importMessage('Alahady', 2), 'Import the “Alahady” plan (2 items)?'],
     [f.servicePlan.share.importMessage('X', 2), 'Importer le plan « X » (2 éléments) ?'],
+    [f.servicePlan.share.importMessage('X', 0), 'Importer le plan « X » (0 élément) ?'],
+    [f.servicePlan.share.importMessage('X', 1), 'Importer le plan « X » (1 élément) ?'],
     [m.servicePlan.share.importMessage('X', 2), 'Ampidirina ny fandaharana « X » (singa 2). Hekena?'],
     [e.servicePlan.share.imported('X'), 'Imported “X” plan'],
     [f.servicePlan.share.imported('X'), 'Plan « X » importé'],
@@ -207,11 +215,14 @@ describe('function entries', () => {
     [e.qrShare.importMessage(1), 'Import 1 item?'],
     [e.qrShare.importMessage(2), 'Import 2 items?'],
     [f.qrShare.importMessage(0), 'Importer 0 élément ?'],
+    [f.qrShare.importMessage(1), 'Importer 1 élément ?'],
     [f.qrShare.importMessage(2), 'Importer 2 éléments ?'],
     [m.qrShare.importMessage(2), 'Hampidirina singa 2. Hekena?'],
     [e.qrShare.imported(0), 'Imported 0 items'],
     [e.qrShare.imported(1), 'Imported 1 item'],
+    [e.qrShare.imported(2), 'Imported 2 items'],
     [f.qrShare.imported(0), '0 élément importé'],
+    [f.qrShare.imported(1), '1 élément importé'],
     [f.qrShare.imported(4), '4 éléments importés'],
     [m.qrShare.imported(4), 'Singa 4 voampiditra'],
     // no singular form
@@ -222,6 +233,7 @@ describe('function entries', () => {
     [f.verseMenu.versesSelected(2), '2 versets sélectionnés'],
     [m.verseMenu.versesSelected(2), 'Andininy 2 voasafidy'],
     [e.bookCipher.huntWords('4–6'), '4–6 words'],
+    [e.bookCipher.huntWords(1), '1 words'],
     [f.bookCipher.huntWords('11+'), '11+ mots'],
     [m.bookCipher.huntWords(8), 'Teny 8 isa'],
     // word counts
@@ -229,22 +241,30 @@ describe('function entries', () => {
     [e.noteEditor.count(1), '1 word'],
     [e.noteEditor.count(5), '5 words'],
     [f.noteEditor.count(5), '5 mots'],
+    [f.noteEditor.count(0), '0 mot'],
+    [f.noteEditor.count(1), '1 mot'],
     [m.noteEditor.count(5), 'teny 5 isa'],
     [e.dataTransfer.learnedCount(1), '1 word'],
+    [e.dataTransfer.learnedCount(0), '0 word'],
     [e.dataTransfer.learnedCount(12), '12 words'],
     [f.dataTransfer.learnedCount(0), '0 mot'],
+    [f.dataTransfer.learnedCount(2), '2 mots'],
     [m.dataTransfer.learnedCount(12), '12 ny totaliny'],
     [e.dataTransfer.importedToast(0), '0 item imported'],
+    [e.dataTransfer.importedToast(1), '1 item imported'],
     [e.dataTransfer.importedToast(7), '7 items imported'],
     [f.dataTransfer.importedToast(7), '7 éléments importés'],
+    [f.dataTransfer.importedToast(1), '1 élément importé'],
     [m.dataTransfer.importedToast(7), '7 ireo singa voampiditra'],
     // selection
     [e.selection.delete(3), 'Delete (3)'],
     [f.selection.delete(3), 'Supprimer (3)'],
     [m.selection.delete(3), 'Fafana (3)'],
     [e.selection.confirm(1), 'Delete 1 item?'],
+    [e.selection.confirm(0), 'Delete 0 item?'],
     [e.selection.confirm(2), 'Delete 2 items?'],
     [f.selection.confirm(2), 'Supprimer 2 éléments ?'],
+    [f.selection.confirm(1), 'Supprimer 1 élément ?'],
     [m.selection.confirm(2), 'Hofafana ireo singa 2 isa ireo ?'],
     // searches: straight quotes in English, guillemets elsewhere
     [e.bibleSearch.noResults('fitiavana'), 'No results for "fitiavana".'],
@@ -255,12 +275,18 @@ describe('function entries', () => {
     [e.bibleSearch.resultCount(0, false), '0 result'],
     [f.bibleSearch.resultCount(1000, true), '1000+ résultats'],
     [f.bibleSearch.resultCount(1, false), '1 résultat'],
+    [f.bibleSearch.resultCount(0, false), '0 résultat'],
     [m.bibleSearch.resultCount(1000, true), 'valiny 1000+'],
     [m.bibleSearch.resultCount(3, false), 'valiny 3'],
     [e.fihirana.searchNoResults('Jesosy'), 'No results for "Jesosy".'],
     [e.fihirana.searchResultCount(2, false), '2 results'],
+    [e.fihirana.searchResultCount(1, false), '1 result'],
+    [e.fihirana.searchResultCount(200, true), '200+ results'],
+    [f.fihirana.searchResultCount(1, false), '1 résultat'],
     [f.fihirana.searchResultCount(200, true), '200+ résultats'],
     [m.fihirana.searchResultCount(200, true), 'valiny 200+'],
+    [f.fihirana.searchNoResults('amour'), 'Aucun résultat pour « amour ».'],
+    [m.fihirana.searchNoResults('fitiavana'), 'Tsy hita ilay hoe « fitiavana ».'],
     // times
     [e.time.minAgo(5), '5 min ago'],
     [f.time.minAgo(5), 'il y a 5 min'],

@@ -94,12 +94,12 @@ export const malagasyCatalog: MessageCatalog = {
     upToDate: 'Efa vaovao indrindra ny fampiharana',
     downloaded: 'Tonga ny fanavaozana. Avereno alefa ny fampiharana.',
     ready: 'Vonona ny fanavaozana',
-    reload: 'Avereno',
+    reload: 'Avereno alefa',
     error: 'Tsy nety ny fanavaozana. Andramo any aoriana.',
     applied: 'Vita ny fanavaozana ✓',
     webVersion: 'Versiona web',
     rollback: 'Hiverina amin’ny versiona teo aloha',
-    restoreLatest: 'Haverina ny versiona farany',
+    restoreLatest: 'Avereno ny versiona farany',
   },
   reading: {
     title: 'Ny famakiako Baiboly',
@@ -144,7 +144,7 @@ export const malagasyCatalog: MessageCatalog = {
   },
   tune: {
     title: 'Feon-kira',
-    listen: 'Henoy ny feony',
+    listen: 'Henoy ny feon-kira',
     play: 'Alefaso',
     pause: 'Ajanony kely',
     stop: 'Ajanony',
@@ -163,7 +163,7 @@ export const malagasyCatalog: MessageCatalog = {
     collapse: 'Ahenao',
     expand: 'Fikirana fanampiny',
     loading: 'Mampiditra…',
-    tsantaBeta: 'Mbola andrana ny famakiana ny Tsanta',
+    tsantaBeta: 'Mbola andrana ny fandefasana ny Tsanta',
   },
   readAloud: {
     listen: 'Henoy ny famakiana',
@@ -251,7 +251,7 @@ export const malagasyCatalog: MessageCatalog = {
     removeConfirm: 'Hesorina amin’ny fandaharana ve ity singa ity?',
     add: 'Ampio amin’ny fandaharana',
     addAll: 'Ampio daholo amin’ny fandaharana',
-    choosePlan: 'Fandaharana inona?',
+    choosePlan: 'Fandaharana iza?',
     added: (title: string) =>
       title ? `Nampiana tao amin’ny « ${title} »` : 'Nampiana tao amin’ny fandaharam-potoana',
     plans: 'Ireo fandaharako',
@@ -293,7 +293,7 @@ export const malagasyCatalog: MessageCatalog = {
   reader: {
     verseCount: (n: number) => `Andininy ${n} isa`,
     versesAll: 'Andininy rehetra',
-    chapterUnavailable: 'Mbola tsy misy amin’ity fiteny ity ity toko ity.',
+    chapterUnavailable: 'Mbola tsy misy ity toko ity amin’ity fiteny ity.',
     passageAbsentDiem: 'Tsy ao amin’ny soratra DIEM ity andalan-teny ity.',
   },
   versePicker: {
@@ -301,16 +301,16 @@ export const malagasyCatalog: MessageCatalog = {
     clear: 'Fafao',
     apply: 'Ekena',
     rangeHelp: 'Tsindrio ny andininy hisafidianana azy · tsindrio indray hanesorana azy',
-    rangeAnchorHint: 'Tsindrio andininy hafa ho an’ny elanelana · na ekeo ho an’ity iray ity ihany',
+    rangeAnchorHint: 'Tsindrio andininy hafa hanaovana elanelana · na ekeo ity iray ity ihany',
   },
   verseMenu: {
-    actions: 'Ny azo atao amin’ny voafidy',
+    actions: 'Ny azo atao amin’ny voasafidy',
     versesSelected: (n: number) => `Andininy ${n} voasafidy`,
     copy: 'Adikao ny andininy',
-    copyAll: 'Adikao ny voafidy rehetra',
+    copyAll: 'Adikao ny voasafidy rehetra',
     saveToFavorites: 'Ampio amin’ny tiako',
     removeFromFavorites: 'Esory amin’ny tiako',
-    saveAllToFavorites: 'Ampio amin’ny tiako ny voafidy',
+    saveAllToFavorites: 'Ampio amin’ny tiako ny voasafidy',
     addNote: 'Handray naoty',
     editNote: 'Ovay ny naoty',
     shareImage: 'Zarao ho sary',
@@ -383,9 +383,9 @@ export const malagasyCatalog: MessageCatalog = {
     exportLabel: 'Hamoaka',
     importLabel: 'Hampiditra',
     syncLabel: 'Amin’ny mailaka',
-    history: 'Novakiana (Baiboly)',
+    history: 'Tantara (Baiboly)',
     favorites: 'Tiako (Baiboly)',
-    hymnHistory: 'Novakiana (Fihirana)',
+    hymnHistory: 'Tantara (Fihirana)',
     hymnFavorites: 'Tiako (Fihirana)',
     noteText: 'Naoty an-tsoratra',
     noteAudio: 'Naoty feo',
@@ -407,12 +407,12 @@ export const malagasyCatalog: MessageCatalog = {
     learnedConfirm: 'Hofafana daholo ve ny teny nianarana tamin’ny naotinao?',
     learnedCount: (n: number) => `${n} ny totaliny`,
     learnedShow: 'Asehoy ny teny nianarana',
-    learnedDeleteSel: 'Fafao ny voafidy',
+    learnedDeleteSel: 'Fafao ny voasafidy',
     syncOffline: 'Tsy tafiditra',
   },
   bookmarks: {
-    favoritesEmpty: 'Mbola tsy misy tiana.',
-    favoritesHint: 'Tsindrio ela ny andininy, na ampiasao ny menio-ny, mba hitehirizana azy eto.',
+    favoritesEmpty: 'Mbola tsy misy ao amin’ny tiako.',
+    favoritesHint: 'Tsindrio ela ny andininy iray, na ampiasao ny menio, mba hitehirizana azy eto.',
     historyTitle: 'Tantara',
     historyEmpty: 'Mbola tsy misy tantaran’ny famakiana.',
     historyHint: 'Miditra ho azy eto ny safidy rehetra voamarina.',
@@ -425,7 +425,7 @@ export const malagasyCatalog: MessageCatalog = {
     title: 'Naoty rehetra',
     empty: 'Mbola tsy misy naoty.',
     hint: 'Tsindrio ny laharan’ny andininy mba hanoratana naoty.',
-    addNote: 'Hanampy naoty',
+    addNote: 'Handray naoty',
     freeNote: 'Naoty malalaka',
     search: 'Hitady naoty…',
     noResults: 'Tsy misy naoty hita.',
@@ -456,10 +456,10 @@ export const malagasyCatalog: MessageCatalog = {
     mapLabel: 'Ao amin’ny Baiboly malagasy',
   },
   keepAwake: {
-    title: 'Aza atao maty ny efijery',
+    title: 'Avelao hirehitra ny efijery',
     on: 'Mandeha',
     off: 'Maty',
-    toast: 'Tsy maty ny efijery mandritra ny famakianao.',
+    toast: 'Mijanona mirehitra ny efijery mandritra ny famakianao.',
   },
   time: {
     justNow: 'izao',
@@ -475,7 +475,7 @@ export const malagasyCatalog: MessageCatalog = {
   },
   fontScale: {
     title: 'Haben’ny soratra',
-    reset: 'Haverina amin’ny habe mahazatra',
+    reset: 'Habe mahazatra',
     smaller: 'Soratra kely kokoa',
     larger: 'Soratra lehibe kokoa',
   },
@@ -492,7 +492,7 @@ export const malagasyCatalog: MessageCatalog = {
   tour: {
     help: 'Toro-làlana',
     full: 'Ny fototra ao amin’ny Zelvora+',
-    fullAdvanced: 'Ireo fahafahana mandroso (fandaharana, lohahevitra…)',
+    fullAdvanced: 'Ny fampiasana mandroso (fandaharana, lohahevitra…)',
     fullQuick: 'Ny menio haingana sy ny hitsin-dalana',
     sections: {
       basic: 'Fampiasana tsotra',
@@ -528,7 +528,7 @@ export const malagasyCatalog: MessageCatalog = {
       },
       {
         title: 'Menion’ny asa',
-        body: 'Rehefa misy andininy voafidy, ny bokotra ⋯ no handika, hitahiry, hanoratra naoty, hanao sary na hanampy azy amin’ny fandaharana.',
+        body: 'Rehefa misy andininy voasafidy, ny bokotra ⋯ no ahafahana mandika azy, mitahiry azy, manoratra naoty, manao sary na manampy azy amin’ny fandaharana.',
       },
       {
         title: 'Handray naoty',
@@ -540,7 +540,7 @@ export const malagasyCatalog: MessageCatalog = {
       },
       {
         title: 'Haben’ny soratra',
-        body: 'Ataovy lehibe na kely kokoa ny soratra, ary safidio ny endri-tsoratra sy ny filaharany.',
+        body: 'Ataovy lehibe na kely kokoa ny soratra, ary safidio ny endri-tsoratra sy ny fandrindrana.',
       },
       {
         title: 'Tantara',
@@ -556,7 +556,7 @@ export const malagasyCatalog: MessageCatalog = {
       },
       {
         title: 'Hidy',
-        body: 'Hidio ny tsipika ambany mba hijanona eo amin’ny efijery fa tsy hiafina rehefa mikorisa.',
+        body: 'Hidio ny fitaovana eo ambany mba hijanona eo amin’ny efijery fa tsy hiafina rehefa mikorisa.',
       },
       {
         title: 'Fanampiana',
@@ -685,7 +685,7 @@ export const malagasyCatalog: MessageCatalog = {
     },
     versions: {
       chipsAria: 'Fitenin’ny hira',
-      sameTuneAs: 'Feo mitovy amin’ny:',
+      sameTuneAs: 'Mitovy feo amin’ny:',
     },
   },
   bookCipher: {
@@ -695,7 +695,7 @@ export const malagasyCatalog: MessageCatalog = {
     composePlaceholder: 'Ny hafatrao…',
     encode: 'Avadiho ho kaody',
     working: 'Miandry kely…',
-    missingHint: 'Voamarika sy avela ireo teny tsy hita ao amin’ny Baiboly.',
+    missingHint: 'Voamarika ary tsy raisina ireo teny tsy hita ao amin’ny Baiboly.',
     codeLabel: 'Kaody',
     copy: 'Adikao',
     copied: 'Voadika',
@@ -738,7 +738,7 @@ export const malagasyCatalog: MessageCatalog = {
     proofTitle: 'Porofo taratasy',
     proofOk: 'Manaraka ny filaharan’ny Baiboly ny pejy: tsara!',
     proofBad: 'Misy pejy mihemotra: tsy hita araka ny filaharana ireo valiny ireo.',
-    proofSuspicious: 'Toa mitovitovy loatra ny pejy ka toa tsy avy amin’ny Baiboly taratasy.',
+    proofSuspicious: 'Mirindra loatra ny pejy ka toa tsy avy amin’ny Baiboly taratasy.',
     proofInsufficient: 'Tsy ampy ny pejy hitsarana.',
   },
 }

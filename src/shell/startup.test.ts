@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { createMemoryStorage, type KeyValueStorage } from './storage'
+import { STORAGE_KEYS } from './storageKeys'
+
+// Each case loads the stores afresh, so every one reads its key again.
+async function startWith(storage: KeyValueStorage) {
+  vi.resetModules()
+  const storageModule = await import('./storage')
+  storageModule.setStorageForTests(storage)
+  const { createStores } = await import('./startup')
+  return { createStores, reset: () => storageModule.setStorageForTests(null) }
+}
+
+describe('start-up stores', () => {
+  it.each([
+    ['an empty storage', {}],
+    [
+      'a returning user',
+      {
+        [STORAGE_KEYS.lang]: 'fr',
+        [STORAGE_KEYS.keepAwake]: 'false',
+        [STORAGE_KEYS.pickerMode]: '"keypad"',
+        [STORAGE_KEYS.position]: '{"bookId":"jhn","chapter":3}',
+        [STORAGE_KEYS.footerPinned]: '1',
+        [STORAGE_KEYS.fontScale]: '1.15',
+      },
+    ],
+    ['damaged values', { [STORAGE_KEYS.lang]: 'xx', [STORAGE_KEYS.position]: '{oops', [STORAGE_KEYS.keepAwake]: '1' }],
+  ])('writes nothing while starting with %s', async (_label, seeded: Record<string, string>) => {
+    const storage = createMemoryStorage(seeded)
+    const { createStores, reset } = await startWith(storage)
+    createStores()
+    await nextTick()
+    expect(storage.setCalls).toBe(0)
+    expect(Object.fromEntries(storage.data)).toEqual(seeded)
+    reset()
+  })
+
+  it('starts with defaults when every storage access throws', async () => {
+    const denied = () => {
+      throw new DOMException('denied', 'SecurityError')
+    }
+    const { createStores, reset } = await startWith({ getItem: denied, setItem: denied, removeItem: denied })
+    expect(() => createStores()).not.toThrow()
+    const { languageStore } = await import('./languageStore')
+    expect(languageStore().lang.value).toBe('mg')
+    reset()
+  })
+})
