@@ -2,6 +2,7 @@
 // missing, then build the content files when the content build exists.
 import { existsSync, statSync } from 'node:fs'
 import { execFileSync, spawnSync } from 'node:child_process'
+import { locateChromium } from './chromium.mjs'
 import { resolve } from 'node:path'
 
 export const root = resolve(import.meta.dirname, '..')
@@ -31,31 +32,27 @@ export function ensureContent() {
   run('npm', ['run', '--silent', 'content'])
 }
 
-function which(name) {
+function hasAptGet() {
   try {
-    return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim() || null
+    execFileSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' })
+    return true
   } catch {
-    return null
+    return false
   }
-}
-
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null
-  return which('chromium') ?? which('chromium-browser')
 }
 
 /** Debian's Chromium for the browser tests; never a browser download of our own. */
 export function ensureChromium() {
-  if (findChromium()) return
+  if (locateChromium()) return
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
   if (process.env.CHROMIUM_PATH) {
     throw new Error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which does not exist.`)
   }
-  if (isRoot && existsSync('/etc/debian_version') && which('apt-get')) {
+  if (isRoot && existsSync('/etc/debian_version') && hasAptGet()) {
     console.log('Chromium is missing: installing Debian’s chromium package…')
     run('apt-get', ['update', '-qq'])
     run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
-    if (findChromium()) return
+    if (locateChromium()) return
   }
   throw new Error(
     'The browser tests need Chromium. Install it (on Debian: sudo apt-get install -y chromium) ' +

@@ -2,46 +2,23 @@
 // Node's native Brotli and JSON.parse of the same file in the same run. Goal: at most 1.5 times native.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { fileURLToPath } from 'node:url'
 import { brotliDecompressSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
-import { build } from 'vite'
 // @ts-expect-error plain JavaScript module without types
 import { startServer } from '../serve.mjs'
+import { buildBenchPage, launchChromium, root } from './browser'
 import { median, type BenchEntry, type BenchFigures, type BenchValue } from './types'
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const LANGS = ['mg', 'fr', 'en']
 const RUNS = 7
 const GOAL = 1.5
-
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
 
 function nativeRun(file: string): number {
   const start = performance.now()
   const bytes = readFileSync(file)
   JSON.parse(brotliDecompressSync(bytes).toString('utf8'))
   return performance.now() - start
-}
-
-async function buildPage(outDir: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: join(root, 'scripts/bench/bible-decode'),
-    base: '/',
-    publicDir: join(root, 'public'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0 },
-  })
 }
 
 const entry: BenchEntry = {
@@ -56,12 +33,9 @@ const entry: BenchEntry = {
     const outDir = mkdtempSync(join(tmpdir(), 'bench-bible-'))
     const figures: BenchFigures = {}
     try {
-      await buildPage(outDir)
+      await buildBenchPage('bible-decode', outDir)
       const server = await startServer({ dir: outDir, port: 0 })
-      const browser = await chromium.launch({
-        executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-        args: CHROMIUM_ARGS,
-      })
+      const browser = await launchChromium()
       try {
         for (const lang of langs) {
           const file = join(root, 'public/data/bible', `${lang}.brz`)

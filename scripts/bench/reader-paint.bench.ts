@@ -3,27 +3,17 @@
 // only: cold ≤ 400 ms, warm ≤ 250 ms.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type Page } from 'playwright-core'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
 import { build } from 'vite'
 // @ts-expect-error plain JavaScript module without types
 import { startServer } from '../serve.mjs'
+import { launchChromium, root } from './browser'
 import { median, type BenchEntry, type BenchFigures } from './types'
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const RUNS = 7
 const COLD_GOAL_MS = 400
 const WARM_GOAL_MS = 250
-
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
 
 // Runs before the app: notes the frame in which the first verse appears, measured from the navigation start.
 const WATCH_FIRST_VERSE = `(() => {
@@ -52,10 +42,7 @@ const entry: BenchEntry = {
     try {
       await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
       const server = await startServer({ dir: outDir, port: 0 })
-      const browser = await chromium.launch({
-        executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-        args: CHROMIUM_ARGS,
-      })
+      const browser = await launchChromium()
       const cold: number[] = []
       const warm: number[] = []
       try {

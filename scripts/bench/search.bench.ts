@@ -4,16 +4,13 @@
 // 250 ms, every query's 95th percentile within 30 ms and no slower than MiniSearch's.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { build } from 'vite'
+import { join } from 'node:path'
 // @ts-expect-error plain JavaScript module without types
 import { startServer } from '../serve.mjs'
+import { buildBenchPage, launchChromium, root } from './browser'
 import { median, type BenchEntry, type BenchFigures } from './types'
 import type { SearchBenchResult } from './search/page'
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 /** Samples per query, each the mean of a batch of runs (see the page). */
 const SAMPLES = 30
 const INDEX_GOAL_MS = 250
@@ -29,29 +26,9 @@ const QUERIES: Record<string, string> = {
   reference: 'Jaona 3:16',
 }
 
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
-
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
-}
-
-async function buildPage(outDir: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: join(root, 'scripts/bench/search'),
-    base: '/',
-    publicDir: join(root, 'public'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0 },
-  })
 }
 
 const entry: BenchEntry = {
@@ -62,12 +39,9 @@ const entry: BenchEntry = {
     }
     const outDir = mkdtempSync(join(tmpdir(), 'bench-search-'))
     try {
-      await buildPage(outDir)
+      await buildBenchPage('search', outDir)
       const server = await startServer({ dir: outDir, port: 0 })
-      const browser = await chromium.launch({
-        executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-        args: CHROMIUM_ARGS,
-      })
+      const browser = await launchChromium()
       try {
         const page = await browser.newPage()
         await page.goto(`${server.url}/index.html`)
