@@ -24,10 +24,13 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function openReader(options: { clock?: boolean; lang?: string; at?: string } = {}): Promise<OpenedPage> {
+async function openReader(
+  options: { clock?: boolean; lang?: string; at?: string; viewport?: { width: number; height: number } } = {},
+): Promise<OpenedPage> {
   const opened = await openPage(browser, '/read', {
     noNavigate: true,
     touch: true,
+    viewport: options.viewport,
     storage: {
       'halomby.lang': options.lang ?? 'en',
       ...(options.at ? { 'halomby.position': options.at } : {}),
@@ -257,6 +260,45 @@ describe('choosing a place in the Bible', () => {
         }),
       )
       .toBeGreaterThanOrEqual(0)
+    expectCleanRun(opened)
+    await opened.context.close()
+  })
+
+  it.each([
+    ['mg', 360],
+    ['mg', 320],
+    ['fr', 320],
+    ['en', 320],
+  ])('shows every %s abbreviation whole on a phone %i px wide', async (lang, width) => {
+    const opened = await openReader({ lang, viewport: { width, height: 700 } })
+    const { page } = opened
+    await page.locator('.reader-header .book-btn').tap()
+    const sheet = bookSheet(page)
+    await sheet.locator('.bg-tile').first().waitFor()
+    const cut = () =>
+      sheet.locator('.bg-tile').evaluateAll((all) =>
+        all
+          .filter((tile) => {
+            // The drawn text against the tile's inner width: an ellipsis can cut less than a whole pixel, which the rounded clientWidth hides.
+            const range = document.createRange()
+            range.selectNodeContents(tile)
+            const style = getComputedStyle(tile)
+            const room = [style.borderLeftWidth, style.borderRightWidth, style.paddingLeft, style.paddingRight].reduce(
+              (width, side) => width - parseFloat(side),
+              tile.getBoundingClientRect().width,
+            )
+            return range.getBoundingClientRect().width > room + 0.01
+          })
+          .map((tile) => tile.textContent),
+      )
+    await expect.poll(cut).toEqual([])
+    // Tiles that come back after a filter are fitted too.
+    await sheet.locator('.cs-search-btn').tap()
+    await page.keyboard.type('1')
+    await expect.poll(() => sheet.locator('.bg-tile').count()).toBeLessThan(66)
+    await sheet.locator('.cs-field').fill('')
+    await expect.poll(() => sheet.locator('.bg-tile').count()).toBe(66)
+    await expect.poll(cut).toEqual([])
     expectCleanRun(opened)
     await opened.context.close()
   })

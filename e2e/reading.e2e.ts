@@ -197,7 +197,28 @@ describe('reading a chapter', () => {
     // The menu stays open on a language tap.
     expect(await page.locator('.reader-view .speed-dial').isVisible()).toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('halomby.lang'))).toBe('en')
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en')
     expectCleanRun(opened)
+    await opened.context.close()
+  })
+
+  it('keeps the verse through a switch to a language whose text cannot be had, and back', async () => {
+    const opened = await openPage(browser, '/read/jhn/3?sel=16', { touch: true, noNavigate: true })
+    const { page } = opened
+    await page.route('**/data/bible/fr.brz', (route) => route.abort())
+    await opened.goto('/read/jhn/3?sel=16')
+    await page.locator('.reader-view #verse-16.selected').waitFor()
+    await settledScroll(page)
+    await revealFooter(page)
+    const before = await firstVisibleVerse(page)
+    expect(before).toBeGreaterThan(10)
+    await chooseLanguage(page, 'FR')
+    await page.locator('.reader-view .verse-empty').waitFor()
+    await page.unroute('**/data/bible/fr.brz')
+    await chooseLanguage(page, 'MG')
+    await verse(page, 16).waitFor()
+    await settledScroll(page)
+    expect(await firstVisibleVerse(page)).toBe(before)
     await opened.context.close()
   })
 

@@ -157,6 +157,71 @@ describe('searching the Bible', () => {
   })
 })
 
+describe('finding a place with the keyboard on a desktop', () => {
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null
+      return { cls: el?.className ?? '', label: el?.getAttribute('aria-label') ?? '', inSheet: !!el?.closest('.sheet-panel') }
+    })
+
+  it('keeps Tab inside the search sheet, opens a result with Enter and gives focus back on Escape', async () => {
+    const opened = await openPage(browser, '/read', { viewport: { width: 1280, height: 800 } })
+    const { page } = opened
+    await verse(page, 1).waitFor()
+    const searchButton = page.locator('#paged-header .mode-head--bible .search-btn')
+    await searchButton.click()
+    await expect.poll(() => field(page).evaluate((el) => el === document.activeElement)).toBe(true)
+    await page.keyboard.type('Jaona 3:16')
+    await expect.poll(() => rows(page).count()).toBe(1)
+    // back, field, clear, the one row: round and round, never onto the page under the veil.
+    const seen = []
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab')
+      seen.push(await focused(page))
+    }
+    expect(seen.map((f) => f.inSheet)).toEqual([true, true, true, true, true])
+    expect(seen.map((f) => f.cls.split(' ')[0])).toEqual(['bs-icon-btn', 'bs-row', 'bs-icon-btn', 'bs-field', 'bs-icon-btn'])
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Shift+Tab')
+    expect((await focused(page)).cls).toContain('bs-row')
+    await page.keyboard.press('Enter')
+    await page.waitForURL(/\/read\/jhn\/3/)
+    await page.locator('.reader-view #verse-16.selected').waitFor()
+
+    await searchButton.click()
+    await expect.poll(() => field(page).evaluate((el) => el === document.activeElement)).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => searchSheet(page).count()).toBe(0)
+    expect(await searchButton.evaluate((el) => el === document.activeElement)).toBe(true)
+    expectCleanRun(opened)
+    await opened.context.close()
+  })
+
+  it('moves focus into the book map when it opens, so Tab reaches the books and Enter picks one', async () => {
+    const opened = await openPage(browser, '/read', { viewport: { width: 1280, height: 800 } })
+    const { page } = opened
+    await verse(page, 1).waitFor()
+    const bookButton = page.locator('.reader-header .book-btn')
+    await bookButton.click()
+    const books = page.locator('.sheet-root[data-position="top"]')
+    await books.locator('.bg-tile').first().waitFor()
+    await expect.poll(async () => (await focused(page)).inSheet).toBe(true)
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    expect(await focused(page)).toEqual({ cls: 'bg-tile', label: 'Genesisy', inSheet: true })
+    await page.keyboard.press('Enter')
+    const chapters = page.locator('.sheet-root[data-position="bottom"]')
+    await chapters.locator('.cg-tile').first().waitFor()
+    await expect.poll(async () => (await focused(page)).inSheet).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => page.locator('.sheet-root').count()).toBe(0)
+    expectCleanRun(opened)
+    await opened.context.close()
+  })
+})
+
 describe('choosing the form of the divine names', () => {
   it('shows the chosen form in the text and the search, and keeps it after a reload', async () => {
     const opened = await openReader('/read/psa/23')
@@ -223,6 +288,30 @@ describe('reading text settings', () => {
     await expect.poll(fontSize).toBe('19px')
     expect(await menu.locator(`button[aria-label="${t.fontScale.reset}"]`).isDisabled()).toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('kavoro.font-scale'))).toBe('1.00')
+    expectCleanRun(opened)
+    await opened.context.close()
+  })
+
+  it.each([
+    ['0.60', '60%'],
+    ['2.50', '250%'],
+  ])('shows the size at %s level with the buttons beside it, on a row that keeps its height', async (stored, shown) => {
+    const opened = await openPage(browser, '/read/jhn/3', { touch: true, storage: { 'kavoro.font-scale': stored } })
+    const { page } = opened
+    await verse(page, 1).waitFor()
+    await page.locator('.reader-view .chapter-nav .font-btn').tap()
+    const menu = page.locator('.sheet-root', { hasText: t.fontScale.title })
+    expect(await menu.locator('.fs-percent').textContent()).toBe(shown)
+    const row = await menu.locator('.fs-scale').evaluate((el) => {
+      const middle = (r: DOMRect) => (r.top + r.bottom) / 2
+      const button = el.querySelector('.fs-step')!.getBoundingClientRect()
+      const percent = el.querySelector('.fs-percent')!.getBoundingClientRect()
+      const sample = el.querySelector('.fs-sample')!.getBoundingClientRect()
+      const value = { top: Math.min(percent.top, sample.top), bottom: Math.max(percent.bottom, sample.bottom) }
+      return { offset: Math.abs((value.top + value.bottom) / 2 - middle(button)), height: el.getBoundingClientRect().height }
+    })
+    expect(row.offset).toBeLessThanOrEqual(3)
+    expect(row.height).toBe(44)
     expectCleanRun(opened)
     await opened.context.close()
   })

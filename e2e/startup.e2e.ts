@@ -198,6 +198,29 @@ describe('mode pager', () => {
     await opened.context.close()
   })
 
+  it.each([
+    ['/fihirana', '.content-pane:first-child, .mode-head--bible'],
+    ['/read', '.content-pane:last-child, .mode-head--hymn'],
+  ])('keeps keyboard focus out of the pane and header not in view on %s', async (start, hidden) => {
+    const opened = await openPage(browser, start, { viewport: { width: 1280, height: 800 } })
+    const { page } = opened
+    await page.locator('.content-pager').waitFor()
+    await page.locator('.mode-head.mh-active').waitFor()
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab')
+      const inHidden = await page.evaluate(
+        (sel) => [...document.querySelectorAll(sel)].some((el) => el.contains(document.activeElement)),
+        hidden,
+      )
+      expect(inHidden).toBe(false)
+    }
+    // Well past the settle delay: nothing scrolled the pager over.
+    await page.waitForTimeout(400)
+    expect(path(page)).toBe(start)
+    expectCleanRun(opened)
+    await opened.context.close()
+  })
+
   it('removes --mode-x when leaving to other and sets it again on return', async () => {
     const opened = await openPage(browser, '/fihirana')
     const { page } = opened

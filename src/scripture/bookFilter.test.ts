@@ -4,6 +4,7 @@ import {
   FULL_MAP_SECTIONS,
   bookLetters,
   filterBooks,
+  fitTileFont,
   fitTileHeight,
   groupBySection,
   type MapMetrics,
@@ -82,5 +83,18 @@ describe('tile height of the book map', () => {
     ['does nothing when the height is not a number', { ...base, areaHeight: Number.NaN }, null],
   ])('%s', (_name, metrics, expected) => {
     expect(fitTileHeight(metrics)).toBe(expected)
+  })
+})
+
+describe('abbreviation size on a tile', () => {
+  it.each([
+    ['keeps a text that fits', 13, 30, 33.5, null],
+    ['keeps a text exactly as wide as the room', 13, 33.5, 33.5, null],
+    ['shrinks a wider text in proportion, in half pixels rounded down', 13, 38, 33.5, 11],
+    ['never goes below the smallest readable size', 13, 80, 30, 8],
+    ['does nothing when the tile is not laid out', 13, 38, 0, null],
+    ['does nothing when the text was not measured', 13, 0, 33.5, null],
+  ])('%s', (_name, fontSize, textWidth, room, expected) => {
+    expect(fitTileFont(fontSize, textWidth, room)).toBe(expected)
   })
 })

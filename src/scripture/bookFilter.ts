@@ -106,3 +106,17 @@ export function fitTileHeight(metrics: MapMetrics): number | null {
   const tile = Math.floor((metrics.areaHeight - fixed) / FULL_MAP_ROWS)
   return Math.min(MAX_TILE_HEIGHT, Math.max(MIN_TILE_HEIGHT, tile))
 }
+
+/** Below this a tile's abbreviation would be too small to read; it is cut instead. */
+const MIN_TILE_FONT = 8
+
+/**
+ * The font size that lets an abbreviation of `textWidth` px, drawn at `fontSize`, fit in `room` px of a tile
+ * (on a narrow phone an eighth of the screen is narrower than "Mpits" or "1Tant"); null when it fits as it is
+ * or nothing was measured.
+ */
+export function fitTileFont(fontSize: number, textWidth: number, room: number): number | null {
+  if (!(fontSize > 0) || !(textWidth > 0) || !(room > 0) || textWidth <= room) return null
+  // Half-pixel steps, rounded down so that the text really fits.
+  return Math.max(MIN_TILE_FONT, Math.floor((fontSize * room * 2) / textWidth) / 2)
+}

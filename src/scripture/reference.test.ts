@@ -45,6 +45,8 @@ describe('parseReference', () => {
     ['3:16', 'no book'],
     ['Jonathan 3', 'an unknown name'],
     ['Jn 3 16 2', 'too many numbers'],
+    ['1Kor13', 'a name run into the number'],
+    ['4 Jaona 1', 'a book number no book has'],
   ])('%j (%s) gives null', (text) => {
     expect(parseReference(text)).toBeNull()
   })

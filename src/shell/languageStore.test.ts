@@ -86,6 +86,22 @@ describe('setLang', () => {
   })
 })
 
+describe('document language', () => {
+  it.each([
+    ['fr', null, 'fr'],
+    ['de', null, 'mg'],
+    ['mg', 'en', 'en'],
+    ['en', 'fr', 'fr'],
+    ['fr', 'diem', 'mg'],
+    ['en', 'toString', 'mg'],
+  ])('stored %j, switched to %j (null: no switch): the page declares %s', (stored, code, expected) => {
+    document.documentElement.lang = 'xx'
+    const { setLang } = startWith(createMemoryStorage({ [KEY]: stored }))
+    if (code !== null) setLang(code)
+    expect(document.documentElement.lang).toBe(expected)
+  })
+})
+
 describe('useCatalog', () => {
   it.each([
     ['mg', malagasyCatalog],

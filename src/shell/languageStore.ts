@@ -24,16 +24,28 @@ function createLanguageStore(): LanguageStore {
   // Nothing is written here: an unknown stored value stays as it is until the
   // user picks a language.
   const lang = ref<LanguageCode>(readEnum(STORAGE_KEYS.lang, INTERFACE_LANGUAGES, 'mg'))
+  // The page declares the language it shows, so screen readers voice it and verse text hyphenates by its rules.
+  setDocumentLanguage(documentLanguage(lang.value))
   return {
     lang,
     setLang(code) {
       if (code === lang.value) return
       lang.value = code
+      setDocumentLanguage(documentLanguage(code))
       // Stored as given, even a code without a catalogue: it reads back as
       // Malagasy at the next start.
       writeText(STORAGE_KEYS.lang, code)
     },
   }
+}
+
+/** The document language for a code: codes without an interface of their own show Malagasy. */
+export function documentLanguage(code: LanguageCode): InterfaceLanguage {
+  return (INTERFACE_LANGUAGES as readonly string[]).includes(code) ? (code as InterfaceLanguage) : 'mg'
+}
+
+function setDocumentLanguage(code: InterfaceLanguage): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = code
 }
 
 /** The interface language, which is also the language of the Bible text. */
