@@ -157,6 +157,19 @@ describe('choosing a place in the Bible', () => {
     await opened.context.close()
   })
 
+  it('keeps keyboard focus in the verse picker when its keypad switch is pressed', async () => {
+    const opened = await openReader({ at: '{"bookId":"psa","chapter":23}' })
+    const { page } = opened
+    await page.locator('.reader-header .verses-btn').click()
+    const picker = bottomSheet(page)
+    await picker.locator('.picker-switch').focus()
+    await page.keyboard.press('Enter')
+    await picker.locator('.np-keys').waitFor()
+    expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null)).toBe(true)
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('picker-mode'))).toBe(true)
+    await opened.context.close()
+  })
+
   it('narrows the book map as a person types and fits the full map without scrolling', async () => {
     const opened = await openReader()
     const { page } = opened
