@@ -119,36 +119,39 @@ function createFontScaleStore(): FontScaleStore {
   }
 }
 
-function createReaderFontStore(): ReaderFontStore {
-  const pref = ref<ReaderFont>(readEnum(STORAGE_KEYS.font, FONT_IDS, 'default'))
-  const applyVariable = () => setRootVariable('--reader-font', pref.value === 'default' ? null : FONT_STACKS[pref.value])
+/**
+ * A text setting from a closed set, kept as plain text (its default by removing the key) and mirrored in a root
+ * style variable that is absent at the default.
+ */
+function createChoiceSetting<T extends string>(
+  key: string,
+  choices: readonly T[],
+  fallback: T,
+  variable: string,
+  valueOf: (choice: T) => string,
+) {
+  const pref = ref(readEnum(key, choices, fallback)) as Ref<T>
+  const applyVariable = () => setRootVariable(variable, pref.value === fallback ? null : valueOf(pref.value))
   applyVariable()
   return {
-    pref: readonly(pref),
-    fonts: FONT_IDS,
-    setFont(font) {
-      if (!(FONT_IDS as readonly string[]).includes(font)) return
-      pref.value = font
-      writeTextOrRemove(STORAGE_KEYS.font, font, 'default')
+    pref: readonly(pref) as Readonly<Ref<T>>,
+    set(choice: T) {
+      if (!(choices as readonly string[]).includes(choice)) return
+      pref.value = choice
+      writeTextOrRemove(key, choice, fallback)
       applyVariable()
     },
   }
 }
 
+function createReaderFontStore(): ReaderFontStore {
+  const setting = createChoiceSetting(STORAGE_KEYS.font, FONT_IDS, 'default', '--reader-font', (font) => (font === 'default' ? '' : FONT_STACKS[font]))
+  return { pref: setting.pref, fonts: FONT_IDS, setFont: setting.set }
+}
+
 function createTextAlignStore(): TextAlignStore {
-  const pref = ref<ReaderAlign>(readEnum(STORAGE_KEYS.textAlign, ALIGNS, 'justify'))
-  const applyVariable = () => setRootVariable('--reader-align', pref.value === 'justify' ? null : pref.value)
-  applyVariable()
-  return {
-    pref: readonly(pref),
-    aligns: ALIGNS,
-    setAlign(align) {
-      if (!(ALIGNS as readonly string[]).includes(align)) return
-      pref.value = align
-      writeTextOrRemove(STORAGE_KEYS.textAlign, align, 'justify')
-      applyVariable()
-    },
-  }
+  const setting = createChoiceSetting(STORAGE_KEYS.textAlign, ALIGNS, 'justify', '--reader-align', (align) => align)
+  return { pref: setting.pref, aligns: ALIGNS, setAlign: setting.set }
 }
 
 export function fontScaleStore(): FontScaleStore {
