@@ -3,7 +3,8 @@
 import { existsSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 
-function which(name) {
+/** The path of a command on PATH, or null. */
+export function which(name) {
   try {
     return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim() || null
   } catch {

@@ -1,8 +1,8 @@
 // Shared set-up steps of `npm start` and `npm test`: install what is
 // missing, then build the content files when the content build exists.
 import { existsSync, statSync } from 'node:fs'
-import { execFileSync, spawnSync } from 'node:child_process'
-import { locateChromium } from './chromium.mjs'
+import { spawnSync } from 'node:child_process'
+import { locateChromium, which } from './chromium.mjs'
 import { resolve } from 'node:path'
 
 export const root = resolve(import.meta.dirname, '..')
@@ -32,15 +32,6 @@ export function ensureContent() {
   run('npm', ['run', '--silent', 'content'])
 }
 
-function hasAptGet() {
-  try {
-    execFileSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' })
-    return true
-  } catch {
-    return false
-  }
-}
-
 /** Debian's Chromium for the browser tests; never a browser download of our own. */
 export function ensureChromium() {
   if (locateChromium()) return
@@ -48,7 +39,7 @@ export function ensureChromium() {
   if (process.env.CHROMIUM_PATH) {
     throw new Error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which does not exist.`)
   }
-  if (isRoot && existsSync('/etc/debian_version') && hasAptGet()) {
+  if (isRoot && existsSync('/etc/debian_version') && which('apt-get')) {
     console.log('Chromium is missing: installing Debian’s chromium package…')
     run('apt-get', ['update', '-qq'])
     run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })

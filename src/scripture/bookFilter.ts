@@ -69,8 +69,9 @@ export function bookLetters(lang: string, books: readonly BookInfo[] = bibleBook
 export const GRID_COLUMNS = 8
 
 /** The full map's shape, which the tile height is fitted to even while a filter shows less. */
-export const FULL_MAP_SECTIONS = groupBySection(bibleBooks).length
-export const FULL_MAP_ROWS = groupBySection(bibleBooks).reduce(
+const FULL_MAP = groupBySection(bibleBooks)
+export const FULL_MAP_SECTIONS = FULL_MAP.length
+export const FULL_MAP_ROWS = FULL_MAP.reduce(
   (rows, group) => rows + Math.ceil(group.books.length / GRID_COLUMNS),
   0,
 )

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bibleBooks, bookChapterCounts, bookFamilies, bookFamilyOf, bookSections, booksById } from './books'
+import { bibleBooks, bookFamilies, bookFamilyOf, bookSections, booksById } from './books'
 import { normalizeText } from './normalize'
 
 describe('book table', () => {
@@ -55,7 +55,6 @@ describe('book table', () => {
     const book = booksById.get(id)
     expect(book?.names).toEqual({ mg, fr, en, diem: mg })
     expect(book?.chapters).toBe(chapters)
-    expect(bookChapterCounts[id]).toBe(chapters)
   })
 
   // The reference parser reads these as typed keys, so the less usual ones are pinned as the table writes them.

@@ -130,14 +130,6 @@ export const bibleBooks: readonly BookInfo[] = Object.freeze([
 
 export const booksById: ReadonlyMap<string, BookInfo> = new Map(bibleBooks.map((book) => [book.id, book]))
 
-/** Where a stored or routed book id is not in the table. */
-export const fallbackBookId = 'gen'
-
-/** Chapter count of every book by id, for build tools that check content files against the table. */
-export const bookChapterCounts: Readonly<Record<string, number>> = Object.freeze(
-  Object.fromEntries(bibleBooks.map((book) => [book.id, book.chapters])),
-)
-
 function section(id: BookSectionId, mg: string, fr: string, en: string): BookSection {
   return Object.freeze({ id, label: Object.freeze(addDiemAlias({ mg, fr, en })) })
 }

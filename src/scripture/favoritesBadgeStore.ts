@@ -1,4 +1,4 @@
-import { computed, type ComputedRef, type Ref } from 'vue'
+import { computed, type ComputedRef } from 'vue'
 import { createPersistedValue } from '@/shell/persisted'
 import { readJson } from '@/shell/storage'
 import { STORAGE_KEYS } from '@/shell/storageKeys'
@@ -10,7 +10,7 @@ export function parseLastSeen(raw: unknown): number | undefined {
   return Number.isFinite(value) ? value : undefined
 }
 
-let store: { unseen: ComputedRef<number>; markSeen: () => void; lastSeen: Ref<number> } | null = null
+let store: { unseen: ComputedRef<number>; markSeen: () => void } | null = null
 
 /** The count of favourites saved since the favourites list was last opened, for the footer's badge. */
 export function favoritesBadgeStore() {
@@ -25,9 +25,9 @@ export function favoritesBadgeStore() {
         bookmarks.value.filter((b) => b.createdAt > lastSeen.value).length +
         favorites.value.filter((f) => f.createdAt > lastSeen.value).length,
     )
-    store = { unseen, lastSeen, markSeen: () => (lastSeen.value = Date.now()) }
+    store = { unseen, markSeen: () => (lastSeen.value = Date.now()) }
   }
-  return { unseen: store.unseen, markSeen: store.markSeen }
+  return store
 }
 
 export function resetFavoritesBadgeForTests(): void {

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { readText, writeFlag } from '@/shell/storage'
+import { readFlag, writeFlag } from '@/shell/storage'
 import { STORAGE_KEYS } from '@/shell/storageKeys'
 
 let pinned: Ref<boolean> | null = null
@@ -12,7 +12,7 @@ function toggle(): void {
 
 /** Keeps the reading screens' footer in place while the text scrolls. */
 export function footerPinStore() {
-  pinned ??= ref(readText(STORAGE_KEYS.footerPinned) === '1')
+  pinned ??= ref(readFlag(STORAGE_KEYS.footerPinned, false))
   return { pinned, toggle }
 }
 

@@ -184,11 +184,6 @@ export function hasRouteRequests(requests: Readonly<AfterLoadRequests>): boolean
   )
 }
 
-/** The book the reader shows for a stored id: the table's first book stands in for an unknown one. */
-export function shownBookId(bookId: string): string {
-  return booksById.has(bookId) ? bookId : bibleBooks[0].id
-}
-
 /** The chapter before, across the start of a book; null in the first chapter of the first book. */
 export function previousChapter(bookId: string, chapter: number): ChapterPlace | null {
   const index = bibleBooks.findIndex((book) => book.id === bookId)

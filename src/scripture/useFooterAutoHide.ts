@@ -1,6 +1,7 @@
 import { getCurrentInstance, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { footerPinStore } from './footerPinStore'
 import { autoHideStart, autoHideStep, footerShift, type AutoHideState } from './footerAutoHide'
+import { useScrollContainer } from './useScrollContainer'
 
 // One flag for the whole program: every binding writes it, the footer and the floating controls read it.
 const hidden = ref(false)
@@ -29,12 +30,8 @@ export function useFooterAutoHide(getContainer?: () => HTMLElement | null | unde
   let target: HTMLElement | Window | null = null
   let state: AutoHideState | null = null
 
-  const metrics = () => {
-    if (target instanceof Window || !target) {
-      return { top: window.scrollY, viewport: window.innerHeight, height: document.documentElement.scrollHeight }
-    }
-    return { top: target.scrollTop, viewport: target.clientHeight, height: target.scrollHeight }
-  }
+  const container = useScrollContainer(() => (target instanceof Window ? null : target))
+  const metrics = () => ({ top: container.top(), viewport: container.viewport(), height: container.height() })
 
   const onScroll = () => {
     if (!state) return

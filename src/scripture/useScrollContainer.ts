@@ -1,7 +1,6 @@
 export type ScrollBehaviorOption = 'smooth' | 'auto'
 
 export interface ScrollContainer {
-  el(): HTMLElement | null
   target(): HTMLElement | Window
   top(): number
   to(top: number, behavior?: ScrollBehaviorOption): void
@@ -19,7 +18,6 @@ export function useScrollContainer(getElement: () => HTMLElement | null | undefi
   const el = () => getElement() ?? null
   const windowTop = () => Math.max(0, window.scrollY || 0)
   return {
-    el,
     target: () => el() ?? window,
     top: () => {
       const element = el()

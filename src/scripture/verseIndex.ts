@@ -2,6 +2,7 @@
 // paper-Bible word hunt. Built once per language, in slices, so the page keeps answering taps while it builds.
 import { bibleBooks } from './books'
 import { loadBibleText, splitPsalmTitle } from './content/bibleText'
+import { sharedLoader } from './content/sharedLoad'
 import type { BibleText } from './content/types'
 import { foldApostrophes, normalizeText } from './normalize'
 
@@ -88,35 +89,25 @@ export async function buildVerseIndex(text: BibleText, options: BuildVerseIndexO
   return entries
 }
 
-const done = new Map<string, VerseIndex>()
-const inFlight = new Map<string, Promise<VerseIndex>>()
+const indexes = sharedLoader<VerseIndex>(async (lang, keep) => {
+  try {
+    const index = Object.freeze(await buildVerseIndex(await loadBibleText(lang)))
+    if (index.length > 0) keep(index)
+    return index
+  } catch (error) {
+    console.error(`Failed to load verse index ${lang}:`, error)
+    return Object.freeze([])
+  }
+})
 
 /**
  * The verse index of a language. Concurrent callers share one build; an empty index (the text failed to load or
  * holds nothing) is not kept, so the next call tries the text again.
  */
 export function loadVerseIndex(lang: string): Promise<VerseIndex> {
-  const ready = done.get(lang)
-  if (ready) return Promise.resolve(ready)
-  const pending = inFlight.get(lang)
-  if (pending) return pending
-  const load = (async (): Promise<VerseIndex> => {
-    try {
-      const index = Object.freeze(await buildVerseIndex(await loadBibleText(lang)))
-      if (index.length > 0) done.set(lang, index)
-      return index
-    } catch (error) {
-      console.error(`Failed to load verse index ${lang}:`, error)
-      return Object.freeze([])
-    } finally {
-      inFlight.delete(lang)
-    }
-  })()
-  inFlight.set(lang, load)
-  return load
+  return indexes.get(lang)
 }
 
 export function resetVerseIndexForTests(): void {
-  done.clear()
-  inFlight.clear()
+  indexes.clear()
 }

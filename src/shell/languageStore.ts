@@ -25,13 +25,13 @@ function createLanguageStore(): LanguageStore {
   // user picks a language.
   const lang = ref<LanguageCode>(readEnum(STORAGE_KEYS.lang, INTERFACE_LANGUAGES, 'mg'))
   // The page declares the language it shows, so screen readers voice it and verse text hyphenates by its rules.
-  setDocumentLanguage(documentLanguage(lang.value))
+  setDocumentLanguage(lang.value)
   return {
     lang,
     setLang(code) {
       if (code === lang.value) return
       lang.value = code
-      setDocumentLanguage(documentLanguage(code))
+      setDocumentLanguage(code)
       // Stored as given, even a code without a catalogue: it reads back as
       // Malagasy at the next start.
       writeText(STORAGE_KEYS.lang, code)
@@ -39,13 +39,10 @@ function createLanguageStore(): LanguageStore {
   }
 }
 
-/** The document language for a code: codes without an interface of their own show Malagasy. */
-export function documentLanguage(code: LanguageCode): InterfaceLanguage {
-  return (INTERFACE_LANGUAGES as readonly string[]).includes(code) ? (code as InterfaceLanguage) : 'mg'
-}
-
-function setDocumentLanguage(code: InterfaceLanguage): void {
-  if (typeof document !== 'undefined') document.documentElement.lang = code
+/** Codes without an interface of their own show Malagasy, so the page says so. */
+function setDocumentLanguage(code: LanguageCode): void {
+  if (typeof document === 'undefined') return
+  document.documentElement.lang = (INTERFACE_LANGUAGES as readonly string[]).includes(code) ? code : 'mg'
 }
 
 /** The interface language, which is also the language of the Bible text. */

@@ -68,8 +68,6 @@ function setRootVariable(name: string, value: string | null): void {
 }
 
 export interface FontScaleStore {
-  scaleIndex: Readonly<Ref<number>>
-  scale: ComputedRef<number>
   percentage: ComputedRef<number>
   canDecrease: ComputedRef<boolean>
   canIncrease: ComputedRef<boolean>
@@ -86,7 +84,6 @@ export interface ReaderFontStore {
 
 export interface TextAlignStore {
   pref: Readonly<Ref<ReaderAlign>>
-  aligns: readonly ReaderAlign[]
   setAlign(align: ReaderAlign): void
 }
 
@@ -106,11 +103,8 @@ function createFontScaleStore(): FontScaleStore {
     applyVariable()
     writeText(STORAGE_KEYS.fontScale, SCALE_STEPS[next].toFixed(2))
   }
-  const scale = computed(() => SCALE_STEPS[scaleIndex.value])
   return {
-    scaleIndex: readonly(scaleIndex),
-    scale,
-    percentage: computed(() => Math.round(scale.value * 100)),
+    percentage: computed(() => Math.round(SCALE_STEPS[scaleIndex.value] * 100)),
     canDecrease: computed(() => scaleIndex.value > 0),
     canIncrease: computed(() => scaleIndex.value < SCALE_STEPS.length - 1),
     increase: () => moveTo(scaleIndex.value + 1),
@@ -151,7 +145,7 @@ function createReaderFontStore(): ReaderFontStore {
 
 function createTextAlignStore(): TextAlignStore {
   const setting = createChoiceSetting(STORAGE_KEYS.textAlign, ALIGNS, 'justify', '--reader-align', (align) => align)
-  return { pref: setting.pref, aligns: ALIGNS, setAlign: setting.set }
+  return { pref: setting.pref, setAlign: setting.set }
 }
 
 export function fontScaleStore(): FontScaleStore {

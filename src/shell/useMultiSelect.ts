@@ -1,9 +1,9 @@
-import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { computed, shallowRef, type ComputedRef } from 'vue'
 import { confirmDialogStore } from './confirmDialogStore'
 import { useCatalog } from './useCatalog'
 
 export interface MultiSelect {
-  selecting: Readonly<Ref<boolean>>
+  selecting: ComputedRef<boolean>
   count: ComputedRef<number>
   isSelected: (id: string) => boolean
   toggle: (id: string) => void
@@ -18,10 +18,11 @@ export interface MultiSelect {
  */
 export function useMultiSelect(remove: (id: string) => void): MultiSelect {
   const t = useCatalog()
-  const selecting = ref(false)
   // A new Set on every change, so watchers of the set see each change.
   const selected = shallowRef<ReadonlySet<string>>(new Set())
   const count = computed(() => selected.value.size)
+  // Selection mode lasts exactly as long as something is selected.
+  const selecting = computed(() => count.value > 0)
 
   function isSelected(id: string): boolean {
     return selected.value.has(id)
@@ -32,16 +33,13 @@ export function useMultiSelect(remove: (id: string) => void): MultiSelect {
     if (next.has(id)) next.delete(id)
     else next.add(id)
     selected.value = next
-    selecting.value = next.size > 0
   }
 
   function selectAll(ids: readonly string[]): void {
     selected.value = new Set(ids)
-    selecting.value = ids.length > 0
   }
 
   function cancel(): void {
-    selecting.value = false
     selected.value = new Set()
   }
 

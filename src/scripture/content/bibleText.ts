@@ -1,20 +1,17 @@
 import { decompressBrotli } from './brotli'
 import { contentUrl } from './contentPath'
 import { fetchGzipJson } from './gzipJson'
+import { sharedLoader } from './sharedLoad'
 import type { BibleText, ChapterText, SectionTitles, VerseEntry } from './types'
 
 // Whole texts live until the process ends; concurrent first loads of a language share one request.
-const bibleDone = new Map<string, BibleText>()
-const bibleInFlight = new Map<string, Promise<BibleText>>()
-const titlesDone = new Map<string, SectionTitles>()
-const titlesInFlight = new Map<string, Promise<SectionTitles>>()
+const bibles = sharedLoader<BibleText>(fetchBibleText)
+const sectionTitles = sharedLoader<SectionTitles>(fetchSectionTitles)
 
 /** Forget every loaded text and heading file. */
 export function resetBibleCachesForTests(): void {
-  bibleDone.clear()
-  bibleInFlight.clear()
-  titlesDone.clear()
-  titlesInFlight.clear()
+  bibles.clear()
+  sectionTitles.clear()
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -25,7 +22,7 @@ function ownEntry<T>(record: Record<string, T>, key: string): T | undefined {
   return Object.hasOwn(record, key) ? record[key] : undefined
 }
 
-async function fetchBibleText(lang: string): Promise<BibleText> {
+async function fetchBibleText(lang: string, keep: (text: BibleText) => void): Promise<BibleText> {
   try {
     const response = await fetch(contentUrl(`/data/bible/${lang}.brz`))
     // An absent file is not an error worth a log line, and the next call asks again.
@@ -35,7 +32,7 @@ async function fetchBibleText(lang: string): Promise<BibleText> {
     const parsed: unknown = JSON.parse(new TextDecoder().decode(bytes))
     if (!isPlainObject(parsed)) throw new Error('not a Bible text object')
     const text = parsed as BibleText
-    bibleDone.set(lang, text)
+    keep(text)
     return text
   } catch (error) {
     console.error(`Failed to load language ${lang}:`, error)
@@ -45,13 +42,7 @@ async function fetchBibleText(lang: string): Promise<BibleText> {
 
 /** The whole Bible of one language, or an empty object when it cannot be had (then nothing is kept). */
 export function loadBibleText(lang: string): Promise<BibleText> {
-  const done = bibleDone.get(lang)
-  if (done) return Promise.resolve(done)
-  const pending = bibleInFlight.get(lang)
-  if (pending) return pending
-  const load = fetchBibleText(lang).finally(() => bibleInFlight.delete(lang))
-  bibleInFlight.set(lang, load)
-  return load
+  return bibles.get(lang)
 }
 
 /** One book's chapters in that language, or null when the translation lacks the book. */
@@ -100,23 +91,17 @@ export function splitPsalmTitle(bookId: string, verses: readonly VerseEntry[]): 
   return { title: title || null, verses: tail ? [tail, ...rest] : rest }
 }
 
-async function fetchSectionTitles(lang: string): Promise<SectionTitles> {
+async function fetchSectionTitles(lang: string, keep: (titles: SectionTitles) => void): Promise<SectionTitles> {
   // Most languages ship no headings file: its absence is normal, so the request is quiet.
   const parsed = await fetchGzipJson<unknown>(`/data/bible/${lang}.titles.jgz`, { quiet: true })
   const titles = isPlainObject(parsed) ? (parsed as SectionTitles) : {}
-  titlesDone.set(lang, titles)
+  keep(titles)
   return titles
 }
 
 /** One language's headings; an absent or unreadable file counts as none and is not asked for again. */
 export function loadSectionTitles(lang: string): Promise<SectionTitles> {
-  const done = titlesDone.get(lang)
-  if (done) return Promise.resolve(done)
-  const pending = titlesInFlight.get(lang)
-  if (pending) return pending
-  const load = fetchSectionTitles(lang).finally(() => titlesInFlight.delete(lang))
-  titlesInFlight.set(lang, load)
-  return load
+  return sectionTitles.get(lang)
 }
 
 /** Verse number → the heading shown before that verse; empty when the chapter has none. */
