@@ -9,6 +9,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['src/testSetup.ts'],
     // Some tests import the whole store graph afresh; on a loaded machine that
     // first import alone can take several seconds.
     testTimeout: 20_000,

@@ -51,6 +51,24 @@ export function ensureChromium() {
   )
 }
 
+/**
+ * Debian tools the browser tests use (`zbarimg` reads QR codes back, `ffmpeg`
+ * makes fake camera and microphone files): installed when missing and we may.
+ */
+export function ensureDebianTools(tools = { zbarimg: 'zbar-tools', ffmpeg: 'ffmpeg' }) {
+  const missing = Object.entries(tools).filter(([binary]) => !which(binary))
+  if (missing.length === 0) return
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
+  const packages = missing.map(([, name]) => name)
+  if (isRoot && existsSync('/etc/debian_version') && which('apt-get')) {
+    console.log(`Installing ${packages.join(', ')}…`)
+    run('apt-get', ['update', '-qq'])
+    run('apt-get', ['install', '-y', '-qq', ...packages], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
+    if (missing.every(([binary]) => which(binary))) return
+  }
+  throw new Error(`The browser tests need ${packages.join(', ')}. Install them (on Debian: sudo apt-get install -y ${packages.join(' ')}).`)
+}
+
 export function fail(error) {
   console.error(`\n${error.message}`)
   process.exit(error.exitCode ?? 1)

@@ -1,10 +1,11 @@
 // `npm test`: everything a fresh clone needs, then type check, unit tests,
 // the app build and the browser tests against the built app.
-import { ensureChromium, ensureContent, ensureDependencies, fail, run } from './setup.mjs'
+import { ensureChromium, ensureContent, ensureDebianTools, ensureDependencies, fail, run } from './setup.mjs'
 
 try {
   ensureDependencies()
   ensureChromium()
+  ensureDebianTools()
   ensureContent()
   console.log('\n— Type check')
   run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])

@@ -1,5 +1,6 @@
 import './shell/launchAddress'
 import { createApp } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
 import App from './shell/App.vue'
 import { createStores } from './shell/startup'
 import { createAppRouter } from './shell/router'
@@ -7,6 +8,9 @@ import { nativeShell } from './shell/native'
 import { appUpdateStore } from './shell/appUpdateStore'
 import './shell/base.css'
 
+// The stores are created before the app mounts, so Pinia is made active first.
+const pinia = createPinia()
+setActivePinia(pinia)
 createStores()
 
 const router = createAppRouter()
@@ -19,7 +23,7 @@ if (shell.isNative) {
 
 // Mounted without waiting for the router: the pager or the routed screen
 // shows as soon as the start address is resolved.
-createApp(App).use(router).mount('#app')
+createApp(App).use(pinia).use(router).mount('#app')
 
 if (shell.isNative) {
   const updates = appUpdateStore()
