@@ -20,6 +20,9 @@ afterAll(async () => {
   await browser?.close()
 })
 
+const isScriptDecoder = (url: string) => /\/scriptWorker-[^/?]*\.js(\?|$)/.test(url)
+const isCompiledModule = (url: string) => new URL(url).pathname.endsWith('.wasm')
+
 /** Opens John 3 in Malagasy, noting which decoder files the page asked for and how each answer went. */
 async function openJohn3(blockCompiledModule: boolean) {
   const opened = await openPage(browser, '/read/jhn/3', { noNavigate: true, storage: { 'halomby.lang': 'mg' } })
@@ -33,7 +36,7 @@ async function openJohn3(blockCompiledModule: boolean) {
   page.on('requestfinished', async (request) => {
     const response = await request.response()
     if (request.url().endsWith('.wasm')) wasm.push(`${response?.status()}`)
-    if (/\/decompress-[^/]*\.js$/.test(request.url())) scriptDecoder.push(response?.status() ?? 0)
+    if (isScriptDecoder(request.url())) scriptDecoder.push(response?.status() ?? 0)
   })
   page.on('requestfailed', (request) => {
     if (request.url().endsWith('.wasm')) wasm.push('failed')
@@ -68,9 +71,94 @@ describe('decoding the Bible file', () => {
   it('falls back to the script decoder when the module’s .wasm cannot be fetched', async () => {
     const { opened, wasm, scriptDecoder } = await openJohn3(true)
     await expectJohn3Shown(opened)
-    await expect.poll(() => wasm).toEqual(['failed'])
+    // the start page's early load tries the module first, then the program's own load
+    await expect.poll(() => wasm).toEqual(['failed', 'failed'])
     await expect.poll(() => scriptDecoder).toEqual([200])
     expectNoCspViolation(opened)
+    await opened.context.close()
+  })
+})
+
+describe('recovering from decoder files that failed to load', () => {
+  it('shows the next chapter once both decoder files can be had again, without a restart', async () => {
+    const opened = await openPage(browser, '/read/jhn/3', { noNavigate: true, storage: { 'halomby.lang': 'mg' } })
+    const { page } = opened
+    let refusing = true
+    const asked = { wasm: 0, script: 0 }
+    await page.route(
+      (url) => isCompiledModule(url.href) || isScriptDecoder(url.href),
+      (route) => {
+        const script = isScriptDecoder(route.request().url())
+        asked[script ? 'script' : 'wasm'] += 1
+        return refusing ? route.abort() : route.continue()
+      },
+    )
+    await opened.goto('/read/jhn/3')
+    await expect.poll(() => page.locator('.reader-view').textContent(), { timeout: 15_000 }).toContain(
+      'Mbola tsy misy ity toko ity amin’ity fiteny ity.',
+    )
+    expect(asked.script).toBe(1)
+    const refused = { ...asked }
+
+    refusing = false
+    await page.getByRole('button', { name: 'Manaraka' }).first().click()
+    await expect.poll(() => page.url()).toContain('/read/jhn/4')
+    const john4 = shipped.jhn['4'].map(collapse)
+    await expect
+      .poll(async () => (await page.locator('.verse-text').allTextContents()).map(collapse), { timeout: 15_000 })
+      .toEqual(john4)
+    // the module was really asked for again, and served
+    expect(asked.wasm).toBe(refused.wasm + 1)
+    expect(asked.script).toBe(refused.script)
+    await opened.context.close()
+  })
+})
+
+describe('the start page’s early Bible load', () => {
+  /** Opens John 3 with some requests refused once; counts what reached the Bible file and the decoder files. */
+  async function openWithRefused(refuseOnce: (path: string) => boolean) {
+    const opened = await openPage(browser, '/read/jhn/3', { noNavigate: true, storage: { 'halomby.lang': 'mg' } })
+    const { page } = opened
+    const refused = new Set<string>()
+    const served: string[] = []
+    await page.route('**/*', (route) => {
+      const url = new URL(route.request().url())
+      const name = url.pathname + url.search
+      if (refuseOnce(name) && !refused.has(name)) {
+        refused.add(name)
+        return route.abort()
+      }
+      if (url.pathname.startsWith('/data/bible/') || url.pathname.startsWith('/decoder/') || isCompiledModule(url.href))
+        served.push(name)
+      return route.continue()
+    })
+    await opened.goto('/read/jhn/3')
+    await expectJohn3Shown(opened)
+    const early = await page.evaluate(() => 'early' + typeof (window as { __earlyBible?: unknown }).__earlyBible)
+    return { opened, served, early }
+  }
+
+  it('hands the program the text fetched and decompressed before it loaded', async () => {
+    const { opened, served, early } = await openWithRefused(() => false)
+    // one download and one decoder, both the early worker's: the program decoded nothing itself
+    expect(served.filter((p) => p.endsWith('.brz'))).toEqual(['/data/bible/mg.brz'])
+    expect(served.filter((p) => p.startsWith('/decoder/'))).toEqual(['/decoder/brotli-worker.js'])
+    expect(served.filter((p) => p.endsWith('.wasm'))).toHaveLength(1)
+    expect(early).toBe('earlyundefined')
+    expectNoCspViolation(opened)
+    await opened.context.close()
+  })
+
+  it.each([
+    ['the early script is absent', (path: string) => path === '/early-bible.js'],
+    ['the early worker cannot start', (path: string) => path === '/decoder/brotli-worker.js'],
+    ['the early download fails', (path: string) => path === '/data/bible/mg.brz'],
+  ])('loads the text itself when %s', async (_, refuse) => {
+    const { opened, served } = await openWithRefused(refuse)
+    // the program's own load: its own decoder worker, at an address of its own
+    expect(served).toContain('/data/bible/mg.brz')
+    expect(served.some((p) => p.startsWith('/decoder/brotli-worker.js?attempt='))).toBe(true)
+    expect(opened.cspViolations).toEqual([])
     await opened.context.close()
   })
 })

@@ -7,8 +7,15 @@ const root = resolve(import.meta.dirname, '..')
 const read = (path: string) => readFileSync(resolve(root, path), 'utf8')
 
 describe('start page', () => {
-  it('keeps the watchdog in the oldest script dialect', () => {
-    expect(() => parse(read('public/boot-check.js'), { ecmaVersion: 5 })).not.toThrow()
+  it.each(['public/boot-check.js', 'public/early-bible.js'])('keeps %s in the oldest script dialect', (file) => {
+    expect(() => parse(read(file), { ecmaVersion: 5 })).not.toThrow()
+  })
+
+  it('starts the early Bible load as a classic script of its own, before the program’s modules', () => {
+    const html = read('index.html')
+    const early = html.indexOf('<script src="/early-bible.js"></script>')
+    expect(early).toBeGreaterThan(html.indexOf('Content-Security-Policy'))
+    expect(early).toBeLessThan(html.indexOf('<script type="module"'))
   })
 
   it('forbids evaluating text as code and inline scripts, but lets the decoder module compile', () => {

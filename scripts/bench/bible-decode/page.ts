@@ -22,7 +22,7 @@ async function timedLoad(lang: string): Promise<Timing> {
   const ms = performance.now() - start
   const fetched = performance.getEntriesByType('resource').map((entry) => entry.name)
   // Which decoder ran shows in what was fetched: the script decoder is fetched only after the module failed.
-  const decoder = fetched.some((name) => /\/decompress-[^/]*\.js$/.test(name))
+  const decoder = fetched.some((name) => /\/scriptWorker-[^/?]*\.js/.test(name))
     ? 'script decoder'
     : fetched.some((name) => name.endsWith('.wasm'))
       ? 'compiled module'

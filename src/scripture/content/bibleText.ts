@@ -1,5 +1,6 @@
 import { decompressBrotli } from './brotli'
 import { contentUrl } from './contentPath'
+import { takeEarlyBible } from './earlyBible'
 import { fetchGzipJson } from './gzipJson'
 import { sharedLoader } from './sharedLoad'
 import type { BibleText, ChapterText, SectionTitles, VerseEntry } from './types'
@@ -22,16 +23,29 @@ function ownEntry<T>(record: Record<string, T>, key: string): T | undefined {
   return Object.hasOwn(record, key) ? record[key] : undefined
 }
 
+function parseBibleText(bytes: Uint8Array): BibleText {
+  const parsed: unknown = JSON.parse(new TextDecoder().decode(bytes))
+  if (!isPlainObject(parsed)) throw new Error('not a Bible text object')
+  return parsed as BibleText
+}
+
+/** The decompressed file, or null when the file is absent (a status outside 200-299). */
+async function fetchBibleBytes(lang: string): Promise<Uint8Array | null> {
+  // The start page may have fetched and decompressed it already, before the program loaded.
+  const early = await takeEarlyBible(lang)
+  if (early) return early.kind === 'bytes' ? early.bytes : null
+  const response = await fetch(contentUrl(`/data/bible/${lang}.brz`))
+  if (!response.ok) return null
+  // Handed over before the body has arrived, so that a decoder still to be loaded loads meanwhile.
+  return decompressBrotli(response.arrayBuffer().then((buffer) => new Uint8Array(buffer)))
+}
+
 async function fetchBibleText(lang: string, keep: (text: BibleText) => void): Promise<BibleText> {
   try {
-    const response = await fetch(contentUrl(`/data/bible/${lang}.brz`))
+    const bytes = await fetchBibleBytes(lang)
     // An absent file is not an error worth a log line, and the next call asks again.
-    if (!response.ok) return {}
-    // Handed over before the body has arrived, so that a decoder still to be loaded loads meanwhile.
-    const bytes = await decompressBrotli(response.arrayBuffer().then((buffer) => new Uint8Array(buffer)))
-    const parsed: unknown = JSON.parse(new TextDecoder().decode(bytes))
-    if (!isPlainObject(parsed)) throw new Error('not a Bible text object')
-    const text = parsed as BibleText
+    if (!bytes) return {}
+    const text = parseBibleText(bytes)
     keep(text)
     return text
   } catch (error) {

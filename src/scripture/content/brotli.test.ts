@@ -90,6 +90,27 @@ describe('decompressBrotli', () => {
     expect(calls).toEqual({ stream: 2, compiled: 2, script: 2 })
   })
 
+  it('tells each new choice it is a new attempt, so the decoder files are fetched at a fresh address', async () => {
+    const attempts: number[] = []
+    setBrotliLoadersForTests({
+      createStream: noStream,
+      loadCompiled: async (attempt) => {
+        attempts.push(attempt)
+        throw new Error('compiled unavailable')
+      },
+      loadScript: async (attempt) => {
+        attempts.push(attempt)
+        if (attempts.length < 4) throw new Error('script unavailable')
+        return (bytes) => brotliDecompressSync(bytes)
+      },
+    })
+    await expect(decompressBrotli(compressed)).rejects.toThrow('script unavailable')
+    expect(decoded(await decompressBrotli(compressed))).toBe(text)
+    expect(new Set(attempts.slice(0, 2)).size).toBe(1)
+    expect(attempts[2]).toBeGreaterThan(attempts[0])
+    expect(attempts[3]).toBe(attempts[2])
+  })
+
   it('loads the decoder while the bytes are still on their way', async () => {
     const calls = loaders({ stream: true })
     let arrive!: (bytes: Uint8Array) => void
@@ -111,14 +132,6 @@ describe('decompressBrotli', () => {
     await expect(decompressBrotli(new Uint8Array([1, 2, 3, 4]))).rejects.toThrow()
     expect(decoded(await decompressBrotli(compressed))).toBe(text)
     expect(calls.compiled).toBe(1)
-  })
-
-  it('decodes with the real script decoder when the other two are missing', async () => {
-    setBrotliLoadersForTests({ createStream: noStream, loadCompiled: fail('compiled') })
-    const bytes = new Uint8Array(brotliCompressSync(JSON.stringify({ jhn: { 3: ['Fa toy izao no nitiavan’Andriamanitra'] } })))
-    expect(JSON.parse(decoded(await decompressBrotli(bytes)))).toEqual({
-      jhn: { 3: ['Fa toy izao no nitiavan’Andriamanitra'] },
-    })
   })
 })
 

@@ -1,0 +1,54 @@
+// Early Bible load. A classic script of its own, run before the program's modules are even parsed: it starts the
+// decoder worker on the start language's Bible file, so the download and the decoding overlap the program's own
+// start. The program takes the answer when it asks for that language first, and goes its own way when this
+// script, the worker or the answer fails. Kept in the oldest script dialect, like the watchdog: on a web view too
+// old for it, it must fail quietly and leave the program to load the file itself.
+(function () {
+  var script = document.currentScript;
+  if (!script || typeof Worker !== 'function') return;
+  // This script sits at the root of the app, beside the start page.
+  var base = script.src.replace(/[^\/]*$/, '');
+  var lang = 'mg';
+  try {
+    // Read as the language setting reads it: any other stored value gives Malagasy.
+    var stored = window.localStorage.getItem('halomby.lang');
+    if (stored === 'fr' || stored === 'en') lang = stored;
+  } catch (e) {}
+
+  var worker;
+  try {
+    worker = new Worker(base + 'decoder/brotli-worker.js');
+  } catch (e) {
+    return;
+  }
+  var settled = false;
+  var answer = null;
+  var waiting = [];
+  function settle(value) {
+    if (settled) return;
+    settled = true;
+    answer = value;
+    // The worker's decoder and its memory are not needed once the text has come over.
+    worker.terminate();
+    for (var i = 0; i < waiting.length; i++) waiting[i](answer);
+    waiting = [];
+  }
+  worker.onmessage = function (event) {
+    var data = event.data;
+    if (data && data.kind === 'ready') return;
+    settle(data && data.id === 1 && (data.kind === 'bytes' || data.kind === 'status') ? data : null);
+  };
+  worker.onerror = function (event) {
+    if (event && event.preventDefault) event.preventDefault();
+    settle(null);
+  };
+  worker.postMessage({ id: 1, url: base + 'data/bible/' + lang + '.brz' });
+
+  window.__earlyBible = {
+    lang: lang,
+    wait: function (callback) {
+      if (settled) callback(answer);
+      else waiting.push(callback);
+    }
+  };
+})();

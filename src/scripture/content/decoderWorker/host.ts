@@ -1,0 +1,101 @@
+// The worker side of a Brotli decoder worker: loads one decoder, then serves requests until it is terminated.
+// Decoding here keeps the page's thread free, and terminating the worker gives all of the decoder's memory back.
+import type { Decompression } from './joined'
+import type { DecoderAnswerReply, DecoderReply, DecoderRequest } from './protocol'
+
+
+export type StartDecompression = () => Decompression
+
+interface WorkerScope {
+  postMessage(message: DecoderReply, transfer?: Transferable[]): void
+  onmessage: ((event: MessageEvent<DecoderRequest>) => void) | null
+}
+
+const scope = self as unknown as WorkerScope
+
+function reply(message: DecoderReply): void {
+  if ('bytes' in message) scope.postMessage(message, [message.bytes])
+  else scope.postMessage(message)
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+/** The output as one buffer of exactly its length, ready to be moved to the page. */
+function ownBuffer(bytes: Uint8Array): ArrayBuffer {
+  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer
+    ? bytes.buffer
+    : bytes.slice().buffer
+}
+
+/** Where the web view decodes Brotli itself, its stream does the work. */
+function nativeStream(): TransformStream<Uint8Array, Uint8Array> | null {
+  try {
+    return new DecompressionStream('br' as CompressionFormat) as TransformStream<Uint8Array, Uint8Array>
+  } catch {
+    return null
+  }
+}
+
+async function fetchAndDecode(
+  url: string,
+  loading: Promise<StartDecompression>,
+): Promise<DecoderAnswerReply> {
+  const response = await fetch(url)
+  if (!response.ok) return { id: 0, kind: 'status', status: response.status }
+  if (!response.body) throw new Error('empty response')
+  const stream = nativeStream()
+  if (stream) {
+    return { id: 0, kind: 'bytes', bytes: await new Response(response.body.pipeThrough(stream)).arrayBuffer() }
+  }
+  const decompression = (await loading)()
+  const reader = response.body.getReader()
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    decompression.push(value)
+  }
+  return { id: 0, kind: 'bytes', bytes: ownBuffer(decompression.finish()) }
+}
+
+/** Piece size for bytes handed over whole: small pieces let the engine optimise the decoder early in the run. */
+const PIECE = 64 * 1024
+
+function decodeBytes(bytes: ArrayBuffer, start: StartDecompression): ArrayBuffer {
+  const input = new Uint8Array(bytes)
+  const decompression = start()
+  for (let at = 0; at < input.length; at += PIECE) decompression.push(input.subarray(at, at + PIECE))
+  return ownBuffer(decompression.finish())
+}
+
+/** Loads the decoder, says whether it could, then answers every request in turn. */
+export function serveDecoder(load: () => Promise<StartDecompression>): void {
+  const loading = load()
+  let queue: Promise<unknown> = loading.then(
+    () => reply({ kind: 'ready' }),
+    (error: unknown) => reply({ kind: 'unavailable', message: describe(error) }),
+  )
+  scope.onmessage = (event) => {
+    const request = event.data
+    if ('url' in request) {
+      // The download starts at once, while the decoder may still be loading.
+      const fetched = fetchAndDecode(request.url, loading)
+      queue = queue.then(async () => {
+        try {
+          reply({ ...(await fetched), id: request.id })
+        } catch (error) {
+          reply({ id: request.id, kind: 'failed', message: describe(error) })
+        }
+      })
+      return
+    }
+    queue = queue.then(async () => {
+      try {
+        reply({ id: request.id, kind: 'bytes', bytes: decodeBytes(request.bytes, await loading) })
+      } catch (error) {
+        reply({ id: request.id, kind: 'failed', message: describe(error) })
+      }
+    })
+  }
+}

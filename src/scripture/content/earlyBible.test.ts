@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { takeEarlyBible } from './earlyBible'
+
+/** A handle as the start page's early script leaves it, answering when told to. */
+function earlyHandle(lang: string) {
+  const waiting: ((answer: unknown) => void)[] = []
+  window.__earlyBible = { lang, wait: (callback) => void waiting.push(callback) }
+  return { answer: (value: unknown) => waiting.forEach((callback) => callback(value)) }
+}
+
+afterEach(() => {
+  delete window.__earlyBible
+})
+
+describe('takeEarlyBible', () => {
+  it('gives nothing to take without an early load, or for another language', () => {
+    expect(takeEarlyBible('mg')).toBeNull()
+    earlyHandle('fr')
+    expect(takeEarlyBible('mg')).toBeNull()
+    // still there for its own language
+    expect(takeEarlyBible('fr')).not.toBeNull()
+  })
+
+  it('is taken once: the next load goes its own way', async () => {
+    const early = earlyHandle('mg')
+    const taken = takeEarlyBible('mg')
+    expect(takeEarlyBible('mg')).toBeNull()
+    early.answer({ kind: 'bytes', bytes: new TextEncoder().encode('{}').buffer })
+    expect(await taken).toEqual({ kind: 'bytes', bytes: new TextEncoder().encode('{}') })
+  })
+
+  it.each([
+    ['a status', { kind: 'status', status: 404 }, { kind: 'status', status: 404 }],
+    ['a failure', null, null],
+    ['bytes that are not a buffer', { kind: 'bytes', bytes: 'abc' }, null],
+    ['an unknown answer', { kind: 'other' }, null],
+  ])('passes on %s as the loader can use it', async (_, answer, expected) => {
+    const early = earlyHandle('mg')
+    const taken = takeEarlyBible('mg')
+    early.answer(answer)
+    expect(await taken).toEqual(expected)
+  })
+})

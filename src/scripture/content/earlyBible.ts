@@ -1,0 +1,41 @@
+// The start page's early Bible load (its own script, run before the program): the start language's file fetched
+// and decompressed in a worker while the program itself loads. Taken once, by the first load of that language.
+
+export type EarlyBibleAnswer = { kind: 'bytes'; bytes: Uint8Array } | { kind: 'status'; status: number }
+
+interface EarlyBibleHandle {
+  lang: string
+  wait(callback: (answer: unknown) => void): void
+}
+
+declare global {
+  interface Window {
+    __earlyBible?: EarlyBibleHandle
+  }
+}
+
+function validAnswer(answer: unknown): EarlyBibleAnswer | null {
+  if (typeof answer !== 'object' || answer === null) return null
+  const { kind, bytes, status } = answer as { kind?: unknown; bytes?: unknown; status?: unknown }
+  if (kind === 'bytes' && bytes instanceof ArrayBuffer) return { kind, bytes: new Uint8Array(bytes) }
+  if (kind === 'status' && typeof status === 'number') return { kind, status }
+  return null
+}
+
+/**
+ * The early answer for this language, or null when there is none to take (no early load, another language, or
+ * already taken). The promise gives null when the early load failed, and the caller then loads the file itself.
+ */
+export function takeEarlyBible(lang: string): Promise<EarlyBibleAnswer | null> | null {
+  if (typeof window === 'undefined') return null
+  const early = window.__earlyBible
+  if (!early || typeof early.wait !== 'function' || early.lang !== lang) return null
+  delete window.__earlyBible
+  return new Promise((resolve) => {
+    try {
+      early.wait((answer) => resolve(validAnswer(answer)))
+    } catch {
+      resolve(null)
+    }
+  })
+}
