@@ -26,6 +26,15 @@ vi.mock('./verseIndex', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./verseIndex')>()),
   loadVerseIndex: (lang: string) => loadVerseIndex(lang),
 }))
+// The start's first paint and idle time, each resolved at once unless a test holds it back.
+let painted: Promise<void> = Promise.resolve()
+let idle: Promise<void> = Promise.resolve()
+vi.mock('./readerShown', () => ({ firstChapterPainted: () => painted }))
+vi.mock('@/shell/afterPaint', () => ({ whenIdle: () => idle, afterNextPaint: (run: () => void) => (run(), () => {}) }))
+function heldBack(): { promise: Promise<void>; release: () => void } {
+  let release!: () => void
+  return { promise: new Promise<void>((resolve) => (release = resolve)), release }
+}
 const { default: BibleSearch } = await import('./BibleSearch.vue')
 
 let wrapper: VueWrapper<InstanceType<typeof BibleSearch>>
@@ -54,6 +63,8 @@ async function openSearch(props: { lang?: string } = {}) {
 }
 
 beforeEach(() => {
+  painted = Promise.resolve()
+  idle = Promise.resolve()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   setStorageForTests(createMemoryStorage())
   resetNameChoicesStoreForTests()
@@ -68,8 +79,18 @@ afterEach(() => {
 })
 
 describe('BibleSearch', () => {
-  it('loads the index when mounted, before it is opened, and focuses the field on opening', async () => {
+  it('builds the index once the first chapter is painted and the page is idle, before it is opened', async () => {
+    const paint = heldBack()
+    const rest = heldBack()
+    painted = paint.promise
+    idle = rest.promise
     wrapper = mount(BibleSearch, { props: { open: false, lang: 'mg' }, attachTo: document.body })
+    await settle()
+    expect(loadVerseIndex).not.toHaveBeenCalled()
+    paint.release()
+    await settle()
+    expect(loadVerseIndex).not.toHaveBeenCalled()
+    rest.release()
     await settle()
     expect(loadVerseIndex).toHaveBeenCalledWith('mg')
     await wrapper.setProps({ open: true })
@@ -175,6 +196,17 @@ describe('BibleSearch', () => {
     expect(field().value).toBe('')
     expect(document.activeElement).toBe(field())
     expect(body().querySelector('.bs-clear')).toBeNull()
+  })
+
+  it('loads the index at once when opened before the start has painted, and waits for it', async () => {
+    painted = heldBack().promise
+    await openSearch()
+    expect(loadVerseIndex).toHaveBeenCalledTimes(1)
+    expect(document.activeElement).toBe(field())
+    await type('tontolo')
+    vi.advanceTimersByTime(140)
+    await nextTick()
+    expect(rows()).toHaveLength(1)
   })
 
   it('loads again when opened with an empty index, and cancels a pending search on unmount', async () => {

@@ -1,4 +1,5 @@
 import { getCurrentInstance, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { afterNextPaint } from '@/shell/afterPaint'
 import { footerPinStore } from './footerPinStore'
 import { autoHideStart, autoHideStep, footerShift, type AutoHideState } from './footerAutoHide'
 import { useScrollContainer } from './useScrollContainer'
@@ -29,6 +30,7 @@ export function useFooterAutoHide(getContainer?: () => HTMLElement | null | unde
   const { pinned } = footerPinStore()
   let target: HTMLElement | Window | null = null
   let state: AutoHideState | null = null
+  let cancelMeasure = () => {}
 
   const container = useScrollContainer(() => (target instanceof Window ? null : target))
   const metrics = () => ({ top: container.top(), viewport: container.viewport(), height: container.height() })
@@ -43,11 +45,17 @@ export function useFooterAutoHide(getContainer?: () => HTMLElement | null | unde
   onMounted(() => {
     target = getContainer?.() ?? window
     target.addEventListener('scroll', onScroll, { passive: true })
-    state = autoHideStart(metrics().top, Date.now())
+    // Reading the scroll position now would force a layout of the whole screen before its first frame: the
+    // start is taken after that frame has been painted, and a scroll before then (a restored offset) sets it.
+    state = autoHideStart(0, Date.now())
     hidden.value = false
+    cancelMeasure = afterNextPaint(() => {
+      if (state) state = { ...state, last: Math.max(0, container.top()) }
+    })
   })
 
   onBeforeUnmount(() => {
+    cancelMeasure()
     target?.removeEventListener('scroll', onScroll)
     target = null
     state = null
