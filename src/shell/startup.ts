@@ -19,6 +19,7 @@ import { notesStore } from '@/personal/notesStore'
 import { hymnFavoritesStore } from '@/personal/hymnFavoritesStore'
 import { hymnHistoryStore } from '@/personal/hymnHistoryStore'
 import { readingStatsStore } from '@/personal/readingStatsStore'
+import { hymnPositionStore } from '@/hymnal/hymnPositionStore'
 
 /**
  * Creates the shared stores once, in the order their side effects must
@@ -43,6 +44,7 @@ export function createStores(): void {
     footerPinStore,
     pickerModeStore,
     // 5. book table, hymn position, divine names, reading settings, personal word list
+    hymnPositionStore,
     nameChoicesStore,
     fontScaleStore,
     readerFontStore,
