@@ -75,7 +75,7 @@ describe('decoding the Bible file', () => {
 
 describe('recovering from decoder files that failed to load', () => {
   it('shows the next chapter once both decoder files can be had again, without a restart', async () => {
-    const opened = await openPage(browser, '/read/jhn/3', { noNavigate: true, storage: { 'halomby.lang': 'mg' } })
+    const opened = await openPage(browser(), '/read/jhn/3', { noNavigate: true, storage: { 'halomby.lang': 'mg' } })
     const { page } = opened
     let refusing = true
     const asked = { wasm: 0, script: 0 }
@@ -111,7 +111,7 @@ describe('recovering from decoder files that failed to load', () => {
 describe('the start page’s early Bible load', () => {
   /** Opens John 3 with some requests refused once; counts what reached the Bible file and the decoder files. */
   async function openWithRefused(refuseOnce: (path: string) => boolean) {
-    const opened = await openPage(browser, '/read/jhn/3', { noNavigate: true, storage: { 'halomby.lang': 'mg' } })
+    const opened = await openPage(browser(), '/read/jhn/3', { noNavigate: true, storage: { 'halomby.lang': 'mg' } })
     const { page } = opened
     const refused = new Set<string>()
     const served: string[] = []
