@@ -1,7 +1,8 @@
 // The whole-Bible search over the built Malagasy Bible in headless Chromium: how long the verse index and its
 // search aids take to build, and the latency of a fixed table of queries, beside MiniSearch indexing the same
 // verses and answering the same queries in the same page. Goals (reported, not enforced): index and aids within
-// 250 ms, every query's 95th percentile within 30 ms and no slower than MiniSearch's.
+// 250 ms, every query's 95th percentile within 15 ms, and no slower than MiniSearch's on the table's queries (the
+// pasted verses have no MiniSearch counterpart worth the name: it looks each word up on its own).
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -14,7 +15,7 @@ import type { SearchBenchResult } from './search/page'
 /** Samples per query, each the mean of a batch of runs (see the page). */
 const SAMPLES = 30
 const INDEX_GOAL_MS = 250
-const QUERY_GOAL_MS = 30
+const QUERY_GOAL_MS = 15
 
 const QUERIES: Record<string, string> = {
   'common word': 'Jehovah',
@@ -26,13 +27,19 @@ const QUERIES: Record<string, string> = {
   reference: 'Jaona 3:16',
 }
 
+/** Pasted text, chosen in the page from the verses themselves: so many words from the start of these verses. */
+const PASTED: Record<string, { words: number; verses: [string, number, number][] }> = {
+  'pasted 25 words': { words: 25, verses: [['jhn', 3, 16]] },
+  'pasted 137 words': { words: 137, verses: [['est', 8, 9], ['est', 8, 10], ['est', 8, 11], ['est', 8, 12]] },
+}
+
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 }
 
 const entry: BenchEntry = {
-  description: `Malagasy Bible search in Chromium: index build, then ${SAMPLES} samples of each query against MiniSearch (prefix, fuzzy 0.2, all words); goals: index ≤ ${INDEX_GOAL_MS} ms, p95 ≤ ${QUERY_GOAL_MS} ms and ≤ MiniSearch's`,
+  description: `Malagasy Bible search in Chromium: index build, then ${SAMPLES} samples of each query against MiniSearch (prefix, fuzzy 0.2, all words); goals: index ≤ ${INDEX_GOAL_MS} ms, p95 ≤ ${QUERY_GOAL_MS} ms, and ≤ MiniSearch's on the table's queries`,
   async run() {
     if (!existsSync(join(root, 'public/data/bible/mg.brz'))) {
       return { note: 'no Malagasy Bible in public/data/bible: run npm run content first' }
@@ -47,8 +54,8 @@ const entry: BenchEntry = {
         await page.goto(`${server.url}/index.html`)
         await page.waitForFunction(() => typeof window.benchSearch === 'function')
         const result: SearchBenchResult = await page.evaluate(
-          ({ queries, samples }) => window.benchSearch(queries, samples),
-          { queries: Object.values(QUERIES), samples: SAMPLES },
+          ({ queries, pasted, samples }) => window.benchSearch(queries, pasted, samples),
+          { queries: Object.values(QUERIES), pasted: Object.values(PASTED), samples: SAMPLES },
         )
         const figures: BenchFigures = {
           verses: result.verses,
@@ -58,12 +65,13 @@ const entry: BenchEntry = {
           'index within goal': result.indexMs + result.aidsMs <= INDEX_GOAL_MS,
           'MiniSearch index ms': result.miniIndexMs,
         }
-        const names = Object.keys(QUERIES)
+        const names = [...Object.keys(QUERIES), ...Object.keys(PASTED)]
         result.queries.forEach((timing, i) => {
           const p95 = percentile(timing.times, 95)
           const miniP95 = percentile(timing.miniTimes, 95)
+          const pasted = i >= Object.keys(QUERIES).length
           figures[names[i]] = {
-            query: timing.query,
+            query: timing.query.length > 40 ? `${timing.query.slice(0, 37)}…` : timing.query,
             results: timing.results,
             'median ms': median(timing.times),
             'p95 ms': p95,
@@ -71,7 +79,7 @@ const entry: BenchEntry = {
             'MiniSearch median ms': median(timing.miniTimes),
             'MiniSearch p95 ms': miniP95,
             'p95 ratio': miniP95 > 0 ? p95 / miniP95 : null,
-            'within goal': p95 <= QUERY_GOAL_MS && p95 <= miniP95,
+            'within goal': p95 <= QUERY_GOAL_MS && (pasted || p95 <= miniP95),
           }
         })
         return figures

@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bibleBooks } from '../../src/scripture/books'
 import { loadChapter, loadChapterHeadings, resetBibleCachesForTests, splitPsalmTitle } from '../../src/scripture/content/bibleText'
 import { setBrotliLoadersForTests } from '../../src/scripture/content/brotli'
+import { scriptDecompression } from '../../src/scripture/content/decoderWorker/scriptDecompression'
 import { fetchGzipJson } from '../../src/scripture/content/gzipJson'
 import type { BaseLexicon, BibleText, SectionTitles } from '../../src/scripture/content/types'
 import { hymnCollectionIds, tuneCollectionIds, validateBibleText, validateEquivalents, validateHymnCollection, validateLexicon, validateSectionTitles, validateTuneCollection, validateTunesIndex } from './validate'
@@ -116,12 +117,17 @@ describe.skipIf(!built)('the built content files', () => {
           ? new Response(readFileSync(join(dataDir, url.slice('/data/'.length))))
           : new Response('Not found', { status: 404 }),
       )
-      // Node has no "br" stream and cannot fetch the compiled decoder's .wasm, so the script decoder serves.
+      // Node has no "br" stream and no web workers, so the script decoder serves, here on the test's own thread.
       setBrotliLoadersForTests({
         createStream: () => {
           throw new TypeError('Unsupported compression format')
         },
         loadCompiled: () => Promise.reject(new Error('no compiled decoder here')),
+        loadScript: async () => (bytes) => {
+          const decompression = scriptDecompression()
+          decompression.push(bytes)
+          return decompression.finish()
+        },
       })
       for (const lang of ['mg', 'fr', 'en']) {
         const [book, chapter, verse, expected] = knownVerses[record(`bible/${lang}.brz`)?.edition ?? ''].find(([id]) => id === 'jhn')!

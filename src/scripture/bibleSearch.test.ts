@@ -1,3 +1,6 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { brotliDecompressSync } from 'node:zlib'
 import { describe, expect, it, vi } from 'vitest'
 import { bibleBooks, booksById } from './books'
 import {
@@ -9,7 +12,8 @@ import {
 } from './bibleSearch'
 import { foldApostrophes, normalizeText } from './normalize'
 import { parseReference } from './reference'
-import type { VerseIndexEntry } from './verseIndex'
+import { buildVerseIndex, type VerseIndexEntry } from './verseIndex'
+import type { BibleText } from './content/types'
 
 const verse = (bookId: string, chapter: number, n: number, text: string): VerseIndexEntry => ({
   bookId,
@@ -294,4 +298,49 @@ describe('prepareBibleSearch', () => {
     const options = { lang: 'mg', maxCollect: 2000 }
     expect(searchBible(entries, 'fitiavana6', options)).toEqual(plainSearch(entries, 'fitiavana6', options))
   })
+})
+
+describe('searchBible over the real Malagasy index', () => {
+  const file = resolve(import.meta.dirname, '../../public/data/bible/mg.brz')
+  const words = (text: string, count: number) => text.split(/\s+/).filter(Boolean).slice(0, count).join(' ')
+
+  it.runIf(existsSync(file))('gives the plain rules’ results in their order for a table of queries', async () => {
+    const text = JSON.parse(brotliDecompressSync(readFileSync(file)).toString('utf8')) as BibleText
+    const real = await buildVerseIndex(text, { yieldToLoop: async () => {} })
+    const at = (bookId: string, chapter: number, n: number) =>
+      real.find((e) => e.bookId === bookId && e.chapter === chapter && e.verse === n)!.text
+    const pastedLong = words(`${at('est', 8, 9)} ${at('est', 8, 10)} ${at('est', 8, 11)} ${at('est', 8, 12)}`, 137)
+    expect(pastedLong.split(' ')).toHaveLength(137)
+    const queries = [
+      'Jehovah',
+      'Gosena',
+      'nahary ny lanitra',
+      'fitiavana',
+      'fitiavàna',
+      'fahamrinana',
+      'Jaona 3:16',
+      'ny',
+      'fitiavana tontolo izao',
+      'jesosy tompo',
+      'mpiandry jehova',
+      'andriamanitra fitiavana fahamarinana fiainana',
+      'Fahamarinana   mahery',
+      'tamin’ny voalohany',
+      'gen 1',
+      'Joba',
+      'zzz fitiavana',
+      'xylofonina',
+      words(at('jhn', 3, 16), 25),
+      at('1ch', 29, 2),
+      pastedLong,
+    ]
+    const toSource = (query: string) => query.replace(/\btompo\b/gi, 'Jehovah')
+    for (const query of queries) {
+      for (const options of [mg, { lang: 'mg', names: true, toSource, maxCollect: 1000 }, { lang: 'mg', maxCollect: 7 }]) {
+        expect(searchBible(real, query, options), `${query} ${JSON.stringify(options)}`).toEqual(
+          plainSearch(real, query, options),
+        )
+      }
+    }
+  }, 120_000)
 })

@@ -129,6 +129,18 @@ interface SearchAids {
   /** The entries holding token `id` are `postings[postingStart[id]]` up to `postings[postingStart[id + 1]]`, ascending. */
   postingStart: Int32Array
   postings: Int32Array
+  /** Three-letter pieces: the tokens holding piece `g` are `gramTokens[gramStart[slot]]` up to the next slot's. */
+  gramSlots: Map<number, number>
+  gramStart: Int32Array
+  gramTokens: Int32Array
+}
+
+/**
+ * A number for the three characters at `at`. Characters beyond the first 1024 share numbers with others: a shared
+ * number only lengthens a list, whose tokens are checked anyway, and keeps every number a small integer.
+ */
+function gramAt(text: string, at: number): number {
+  return ((text.charCodeAt(at) & 1023) << 20) | ((text.charCodeAt(at + 1) & 1023) << 10) | (text.charCodeAt(at + 2) & 1023)
 }
 
 /**
@@ -138,7 +150,13 @@ interface SearchAids {
  * counting them in a Map costs several times more on a phone.
  */
 class AidsBuilder {
-  private stage: 'tokens' | 'postings' | 'details' | 'text' | 'done' = 'tokens'
+  private stage: 'tokens' | 'postings' | 'details' | 'gram counts' | 'gram lists' | 'text' | 'done' = 'tokens'
+  private readonly gramSlots = new Map<number, number>()
+  private gramCounts: number[] = []
+  private gramLast: number[] = []
+  private gramStart = new Int32Array(0)
+  private gramFill = new Int32Array(0)
+  private gramTokens = new Int32Array(0)
   private cursor = 0
   private mask = (1 << 13) - 1
   private table = new Int32Array(1 << 13)
@@ -210,7 +228,64 @@ class AidsBuilder {
         const end = Math.min(count, this.cursor + 8192)
         for (let id = this.cursor; id < end; id++) (this.byLength[this.tokens[id].length] ??= []).push(id)
         this.cursor = end
-        if (end === count) this.stage = 'text'
+        if (end === count) {
+          this.stage = 'gram counts'
+          this.cursor = 0
+        }
+        return
+      }
+      case 'gram counts': {
+        const end = Math.min(count, this.cursor + 4096)
+        const { gramSlots, gramCounts, gramLast } = this
+        for (let id = this.cursor; id < end; id++) {
+          const token = this.tokens[id]
+          for (let at = 0; at + 3 <= token.length; at++) {
+            const gram = gramAt(token, at)
+            let slot = gramSlots.get(gram)
+            if (slot === undefined) {
+              slot = gramCounts.length
+              gramSlots.set(gram, slot)
+              gramCounts.push(0)
+              gramLast.push(-1)
+            }
+            // A piece met twice in one token lists the token once.
+            if (gramLast[slot] === id) continue
+            gramLast[slot] = id
+            gramCounts[slot]++
+          }
+        }
+        this.cursor = end
+        if (end === count) {
+          const slots = gramCounts.length
+          this.gramStart = new Int32Array(slots + 1)
+          for (let slot = 0; slot < slots; slot++) this.gramStart[slot + 1] = this.gramStart[slot] + gramCounts[slot]
+          this.gramFill = this.gramStart.slice(0, slots)
+          this.gramTokens = new Int32Array(this.gramStart[slots])
+          this.gramLast = new Array<number>(slots).fill(-1)
+          this.gramCounts = []
+          this.stage = 'gram lists'
+          this.cursor = 0
+        }
+        return
+      }
+      case 'gram lists': {
+        const end = Math.min(count, this.cursor + 4096)
+        const { gramSlots, gramLast, gramFill, gramTokens } = this
+        for (let id = this.cursor; id < end; id++) {
+          const token = this.tokens[id]
+          for (let at = 0; at + 3 <= token.length; at++) {
+            const slot = gramSlots.get(gramAt(token, at))!
+            if (gramLast[slot] === id) continue
+            gramLast[slot] = id
+            gramTokens[gramFill[slot]++] = id
+          }
+        }
+        this.cursor = end
+        if (end === count) {
+          this.gramLast = []
+          this.gramFill = new Int32Array(0)
+          this.stage = 'text'
+        }
         return
       }
       case 'text': {
@@ -226,6 +301,9 @@ class AidsBuilder {
           }),
           postingStart: this.postingStart,
           postings: this.postings,
+          gramSlots: this.gramSlots,
+          gramStart: this.gramStart,
+          gramTokens: this.gramTokens,
         }
         this.stage = 'done'
         return
@@ -440,91 +518,272 @@ class CharacterBag {
   }
 }
 
-/** Per search: which entries contain a piece (a text without spaces), worked out once per piece. */
+/** Entry positions in ascending order, each once: a set of verses as the searches pass it around. */
+type EntryList = Int32Array
+
+const NO_ENTRIES: EntryList = new Int32Array(0)
+
+/**
+ * Below this many candidates a piece is checked in the candidates' own text rather than looked up in the
+ * vocabulary: one lookup reads the whole vocabulary, a check reads one verse.
+ */
+const CHECK_IN_VERSES_BELOW = 400
+
+/** The entries of both lists, in order, each once. */
+function unionOf(a: EntryList, b: EntryList): EntryList {
+  if (a.length === 0) return b
+  if (b.length === 0) return a
+  const out = new Int32Array(a.length + b.length)
+  let i = 0
+  let j = 0
+  let n = 0
+  while (i < a.length && j < b.length) {
+    const x = a[i]
+    const y = b[j]
+    if (x <= y) i++
+    if (y <= x) j++
+    out[n++] = x <= y ? x : y
+  }
+  while (i < a.length) out[n++] = a[i++]
+  while (j < b.length) out[n++] = b[j++]
+  return out.subarray(0, n)
+}
+
+/** The entries in both lists. A short list is looked up in a long one rather than walked beside it. */
+function intersectionOf(a: EntryList, b: EntryList): EntryList {
+  const [short, long] = a.length <= b.length ? [a, b] : [b, a]
+  const out = new Int32Array(short.length)
+  let n = 0
+  if (short.length * 16 < long.length) {
+    let low = 0
+    for (let i = 0; i < short.length; i++) {
+      const value = short[i]
+      let high = long.length
+      while (low < high) {
+        const mid = (low + high) >>> 1
+        if (long[mid] < value) low = mid + 1
+        else high = mid
+      }
+      if (low < long.length && long[low] === value) out[n++] = value
+    }
+  } else {
+    let j = 0
+    for (let i = 0; i < short.length && j < long.length; i++) {
+      const value = short[i]
+      while (j < long.length && long[j] < value) j++
+      if (j < long.length && long[j] === value) out[n++] = value
+    }
+  }
+  return out.subarray(0, n)
+}
+
+/** Per search: which entries hold a piece or a word, each worked out once and kept for the later phases. */
 class PieceLookup {
-  private readonly known = new Map<string, Uint8Array>()
+  private readonly known = new Map<string, EntryList>()
+  private readonly near = new Map<string, EntryList>()
+  private readonly verseTokens = new Map<number, string[]>()
 
   constructor(
     private readonly index: VerseIndex,
     private readonly aids: SearchAids,
   ) {}
 
-  entriesWith(piece: string): Uint8Array {
-    let flags = this.known.get(piece)
-    if (flags) return flags
-    flags = new Uint8Array(this.index.length)
+  /** The entries holding every token listed, merged. */
+  private entriesOfTokens(ids: readonly number[]): EntryList {
+    const { postingStart, postings } = this.aids
+    if (ids.length === 0) return NO_ENTRIES
+    if (ids.length === 1) return postings.subarray(postingStart[ids[0]], postingStart[ids[0] + 1])
+    let total = 0
+    for (const id of ids) total += postingStart[id + 1] - postingStart[id]
+    if (total * 8 > this.index.length) {
+      // Many verses: marking them costs less than sorting them.
+      const flags = new Uint8Array(this.index.length)
+      for (const id of ids) for (let p = postingStart[id]; p < postingStart[id + 1]; p++) flags[postings[p]] = 1
+      const out = new Int32Array(Math.min(total, this.index.length))
+      let n = 0
+      for (let i = 0; i < flags.length; i++) if (flags[i]) out[n++] = i
+      return out.subarray(0, n)
+    }
+    const all = new Int32Array(total)
+    let n = 0
+    for (const id of ids) {
+      all.set(postings.subarray(postingStart[id], postingStart[id + 1]), n)
+      n += postingStart[id + 1] - postingStart[id]
+    }
+    all.sort()
+    let unique = 0
+    for (let i = 0; i < all.length; i++) if (i === 0 || all[i] !== all[i - 1]) all[unique++] = all[i]
+    return all.subarray(0, unique)
+  }
+
+  /** The tokens of the vocabulary that contain the piece. */
+  private tokensWith(piece: string): number[] {
+    if (piece.length >= 3) return this.tokensWithGrams(piece)
+    const ids: number[] = []
+    const { byLength } = this.aids
+    for (let length = piece.length; length < byLength.length; length++) {
+      const bucket = byLength[length]
+      if (!bucket) continue
+      const width = length + TOKEN_SEPARATOR.length
+      for (let at = bucket.text.indexOf(piece); at >= 0; ) {
+        const slot = Math.floor(at / width)
+        ids.push(bucket.ids[slot])
+        at = bucket.text.indexOf(piece, (slot + 1) * width)
+      }
+    }
+    return ids
+  }
+
+  /**
+   * The tokens that contain a piece of three characters or more: those that hold the piece's rarest three-letter
+   * piece, checked whole. A piece of the vocabulary's text scanned from end to end costs far more for the common
+   * letters a piece most often starts with.
+   */
+  private tokensWithGrams(piece: string): number[] {
+    const { gramSlots, gramStart, gramTokens, tokens } = this.aids
+    let best = -1
+    let bestLength = Infinity
+    for (let at = 0; at + 3 <= piece.length; at++) {
+      const slot = gramSlots.get(gramAt(piece, at))
+      if (slot === undefined) return []
+      const length = gramStart[slot + 1] - gramStart[slot]
+      if (length < bestLength) {
+        best = slot
+        bestLength = length
+      }
+    }
+    const ids: number[] = []
+    for (let p = gramStart[best]; p < gramStart[best + 1]; p++) {
+      const id = gramTokens[p]
+      if (piece.length === 3 || tokens[id].includes(piece)) ids.push(id)
+    }
+    return ids
+  }
+
+  /** Entries that contain the piece (a text without spaces). */
+  entriesWith(piece: string): EntryList {
+    let list = this.known.get(piece)
+    if (list) return list
     if (piece.includes(TOKEN_SEPARATOR)) {
+      const found: number[] = []
       this.index.forEach((entry, i) => {
-        if (entry.normalized.includes(piece)) flags![i] = 1
+        if (entry.normalized.includes(piece)) found.push(i)
       })
+      list = Int32Array.from(found)
     } else {
-      const { byLength, postingStart, postings } = this.aids
-      for (let length = piece.length; length < byLength.length; length++) {
-        const bucket = byLength[length]
-        if (!bucket) continue
-        const width = length + TOKEN_SEPARATOR.length
-        for (let at = bucket.text.indexOf(piece); at >= 0; ) {
-          const slot = Math.floor(at / width)
-          const id = bucket.ids[slot]
-          for (let p = postingStart[id]; p < postingStart[id + 1]; p++) flags[postings[p]] = 1
-          at = bucket.text.indexOf(piece, (slot + 1) * width)
-        }
-      }
+      list = this.entriesOfTokens(this.tokensWith(piece))
     }
-    this.known.set(piece, flags)
-    return flags
+    this.known.set(piece, list)
+    return list
   }
 
-  /** Entries that contain every piece; undefined when there are no pieces. */
-  entriesWithAll(pieces: readonly string[]): Uint8Array | undefined {
+  /** The candidates that pass a check of their own text. */
+  private keep(candidates: EntryList, test: (entry: number) => boolean): EntryList {
+    const out = new Int32Array(candidates.length)
+    let n = 0
+    for (let i = 0; i < candidates.length; i++) if (test(candidates[i])) out[n++] = candidates[i]
+    return out.subarray(0, n)
+  }
+
+  /**
+   * Entries that contain every piece; undefined when there are no pieces. The longest piece, likely the rarest,
+   * is looked up first; the others narrow what it found, checked in the few verses left once they are few.
+   */
+  entriesWithAll(pieces: readonly string[]): EntryList | undefined {
     if (pieces.length === 0) return undefined
-    if (pieces.length === 1) return this.entriesWith(pieces[0])
-    const all = this.entriesWith(pieces[0]).slice()
-    for (const piece of pieces.slice(1)) {
-      const flags = this.entriesWith(piece)
-      for (let i = 0; i < all.length; i++) all[i] &= flags[i]
+    const order = [...new Set(pieces)].sort((a, b) => b.length - a.length)
+    let found = this.entriesWith(order[0])
+    for (let p = 1; p < order.length && found.length > 0; p++) {
+      const piece = order[p]
+      const known = this.known.get(piece)
+      if (known) found = intersectionOf(found, known)
+      else if (found.length < CHECK_IN_VERSES_BELOW) found = this.keep(found, (e) => this.index[e].normalized.includes(piece))
+      else found = intersectionOf(found, this.entriesWith(piece))
     }
-    return all
+    return found
   }
 
-  /** Flags of the entries whose comparison form contains the text, spaces and all. */
-  entriesWithPhrase(text: string): Uint8Array {
+  /** Entries whose comparison form contains the text, spaces and all. */
+  entriesWithPhrase(text: string): EntryList {
     const pieces = text.split(' ').filter((piece) => piece !== '')
+    if (pieces.length === 0) {
+      // Only spaces: every verse that has as many in a row.
+      return this.keep(Int32Array.from(this.index.keys()), (e) => this.index[e].normalized.includes(text))
+    }
     // Every piece is in a verse that holds the phrase; checking those few verses is then cheap.
-    const candidates = this.entriesWithAll(pieces) ?? new Uint8Array(this.index.length).fill(1)
+    const candidates = this.entriesWithAll(pieces)!
     if (pieces.length === 1 && pieces[0] === text) return candidates
-    const flags = new Uint8Array(this.index.length)
-    for (let i = 0; i < flags.length; i++) if (candidates[i] && this.index[i].normalized.includes(text)) flags[i] = 1
-    return flags
+    return this.keep(candidates, (e) => this.index[e].normalized.includes(text))
   }
 
-  /** Flags of the entries holding the word or, with an allowance, a token near enough to it. */
-  entriesNear(word: string): Uint8Array {
-    const contained = this.entriesWith(word)
+  private tokensOf(entry: number): string[] {
+    let tokens = this.verseTokens.get(entry)
+    if (!tokens) {
+      tokens = this.index[entry].normalized.split(' ')
+      this.verseTokens.set(entry, tokens)
+    }
+    return tokens
+  }
+
+  /** Whether the entry holds the word or, with the word's allowance, a token near enough to it. */
+  private holdsNear(entry: number, word: string, allowance: number): boolean {
+    if (this.index[entry].normalized.includes(word)) return true
+    if (allowance === 0) return false
+    for (const token of this.tokensOf(entry)) {
+      if (Math.abs(token.length - word.length) <= allowance && withinEditDistance(token, word, allowance)) return true
+    }
+    return false
+  }
+
+  /** Entries holding the word or, with an allowance, a token of the vocabulary near enough to it. */
+  private entriesNear(word: string): EntryList {
+    let list = this.near.get(word)
+    if (list) return list
     const allowance = editAllowance(word.length)
-    if (allowance === 0) return contained
-    const flags = contained.slice()
-    const { tokens, byLength, postingStart, postings } = this.aids
-    const wordMask = letterMask(word)
-    const highest = Math.min(byLength.length - 1, word.length + allowance)
-    CharacterBag.with(word, (bag) => {
-      for (let length = Math.max(1, word.length - allowance); length <= highest; length++) {
-        const bucket = byLength[length]
-        if (!bucket) continue
-        const { ids, masks } = bucket
-        for (let i = 0; i < ids.length; i++) {
-          // Each edit brings in at most one letter and takes out at most one: letters present on one side only
-          // rule most tokens out before any letter is compared.
-          const mask = masks[i]
-          if (bitCount(wordMask & ~mask) > allowance || bitCount(mask & ~wordMask) > allowance) continue
-          const id = ids[i]
-          const token = tokens[id]
-          if (bag.unmatched(token) > allowance || !withinEditDistance(token, word, allowance)) continue
-          for (let p = postingStart[id]; p < postingStart[id + 1]; p++) flags[postings[p]] = 1
+    const ids = this.tokensWith(word)
+    if (allowance > 0) {
+      const { tokens, byLength } = this.aids
+      const wordMask = letterMask(word)
+      const highest = Math.min(byLength.length - 1, word.length + allowance)
+      CharacterBag.with(word, (bag) => {
+        for (let length = Math.max(1, word.length - allowance); length <= highest; length++) {
+          const bucket = byLength[length]
+          if (!bucket) continue
+          const { ids: bucketIds, masks } = bucket
+          for (let i = 0; i < bucketIds.length; i++) {
+            // Each edit brings in at most one letter and takes out at most one: letters present on one side
+            // only rule most tokens out before any letter is compared.
+            const mask = masks[i]
+            if (bitCount(wordMask & ~mask) > allowance || bitCount(mask & ~wordMask) > allowance) continue
+            const token = tokens[bucketIds[i]]
+            if (bag.unmatched(token) > allowance || !withinEditDistance(token, word, allowance)) continue
+            ids.push(bucketIds[i])
+          }
         }
-      }
-    })
-    return flags
+      })
+    }
+    list = this.entriesOfTokens(ids)
+    this.near.set(word, list)
+    return list
+  }
+
+  /**
+   * Entries where every word is contained or, with its allowance, near a token. The longest word is looked up
+   * in the vocabulary; the others are checked in the verses it left while they are few.
+   */
+  entriesNearAll(words: readonly string[]): EntryList {
+    const order = [...new Set(words)].sort((a, b) => b.length - a.length)
+    let found = this.entriesNear(order[0])
+    for (let w = 1; w < order.length && found.length > 0; w++) {
+      const word = order[w]
+      const known = this.near.get(word)
+      if (known) found = intersectionOf(found, known)
+      else if (found.length < CHECK_IN_VERSES_BELOW) {
+        const allowance = editAllowance(word.length)
+        found = this.keep(found, (e) => this.holdsNear(e, word, allowance))
+      } else found = intersectionOf(found, this.entriesNear(word))
+    }
+    return found
   }
 }
 
@@ -567,11 +826,11 @@ export function searchBible(index: VerseIndex, query: string, options: SearchBib
     results.push(result)
     return true
   }
-  /** Adds, in index order, the entries flagged in either list; false once the cap is reached. */
-  const addFlagged = (flags: Uint8Array | undefined, alsoFlags?: Uint8Array): boolean => {
-    for (let i = 0; i < index.length; i++) {
-      if (!flags?.[i] && !alsoFlags?.[i]) continue
-      const entry = index[i]
+  /** Adds, in index order, the entries of either list; false once the cap is reached. */
+  const addEntries = (list: EntryList | undefined, alsoList?: EntryList): boolean => {
+    const entries = list && alsoList ? unionOf(list, alsoList) : (list ?? alsoList ?? NO_ENTRIES)
+    for (let i = 0; i < entries.length; i++) {
+      const entry = index[entries[i]]
       const key = `${entry.bookId}:${entry.chapter}:${entry.verse}`
       const result = { bookId: entry.bookId, chapter: entry.chapter, verse: entry.verse, match: 'content' as const, excerpt: entry.text }
       if (!add(key, result)) return false
@@ -600,26 +859,18 @@ export function searchBible(index: VerseIndex, query: string, options: SearchBib
   const lookup = new PieceLookup(index, aidsOf(index))
 
   // Phase 3: the phrase, or the phrase written with the text's own name forms.
-  if (!addFlagged(lookup.entriesWithPhrase(c), s !== c ? lookup.entriesWithPhrase(s) : undefined)) return outcome()
+  if (!addEntries(lookup.entriesWithPhrase(c), s !== c ? lookup.entriesWithPhrase(s) : undefined)) return outcome()
 
   // Phase 4: every word, in any order.
   const words = searchWords(c)
   if (words.length >= 2) {
     const sourceWords = s !== c ? searchWords(s) : []
-    if (!addFlagged(lookup.entriesWithAll(words), lookup.entriesWithAll(sourceWords))) return outcome()
+    if (!addEntries(lookup.entriesWithAll(words), lookup.entriesWithAll(sourceWords))) return outcome()
   }
 
   // Phase 5: words with small typing errors, only when the exact phases found little.
   if (results.length < NEAR_WORD_GATE && words.length > 0) {
-    const all = lookup.entriesNear(words[0]).slice()
-    let left = all.reduce((sum, flag) => sum + flag, 0)
-    // Once no verse is left, the remaining words cannot bring one back: a pasted paragraph stops early.
-    for (let w = 1; w < words.length && left > 0; w++) {
-      const flags = lookup.entriesNear(words[w])
-      left = 0
-      for (let i = 0; i < all.length; i++) left += all[i] &= flags[i]
-    }
-    if (left > 0 && !addFlagged(all)) return outcome()
+    if (!addEntries(lookup.entriesNearAll(words))) return outcome()
   }
 
   return outcome()

@@ -22,29 +22,38 @@ export interface SearchBenchResult {
   queries: QueryTiming[]
 }
 
+/** So many words from the start of these verses, joined. */
+export interface PastedQuery {
+  words: number
+  verses: [string, number, number][]
+}
+
 declare global {
   interface Window {
-    benchSearch(queries: string[], samples: number): Promise<SearchBenchResult>
+    benchSearch(queries: string[], pasted: PastedQuery[], samples: number): Promise<SearchBenchResult>
   }
 }
 
 /** Timer readings in this page are coarse (0.1 ms), so each sample is the mean of a batch of runs. */
 const BATCH = 10
 
-function timeRuns(samples: number, run: () => number): { times: number[]; count: number } {
+function timeRuns(samples: number, run: () => number, batch = BATCH): { times: number[]; count: number } {
   let count = 0
   // A few runs first so the JIT has seen the code, as it has after a few keystrokes in the app.
-  for (let i = 0; i < 3; i++) count = run()
+  for (let i = 0; i < Math.min(3, samples); i++) count = run()
   const times: number[] = []
   for (let i = 0; i < samples; i++) {
     const start = performance.now()
-    for (let j = 0; j < BATCH; j++) count = run()
-    times.push((performance.now() - start) / BATCH)
+    for (let j = 0; j < batch; j++) count = run()
+    times.push((performance.now() - start) / batch)
   }
   return { times, count }
 }
 
-window.benchSearch = async (queries, samples) => {
+/** MiniSearch takes seconds over a pasted paragraph (every word fuzzy and completed): a few single runs tell enough. */
+const PASTED_MINI_SAMPLES = 3
+
+window.benchSearch = async (tableQueries, pasted, samples) => {
   const text = await loadBibleText('mg')
 
   let start = performance.now()
@@ -64,10 +73,27 @@ window.benchSearch = async (queries, samples) => {
   // The closest MiniSearch comes to this search: every word, completed as typed, with small typing errors.
   const miniOptions = { prefix: true, fuzzy: 0.2, combineWith: 'AND' as const }
 
+  const verseText = (bookId: string, chapter: number, verse: number) =>
+    index.find((e) => e.bookId === bookId && e.chapter === chapter && e.verse === verse)?.text ?? ''
+  const queries = [
+    ...tableQueries,
+    ...pasted.map(({ words, verses }) =>
+      verses
+        .map((v) => verseText(...v))
+        .join(' ')
+        .split(/\s+/)
+        .filter(Boolean)
+        .slice(0, words)
+        .join(' '),
+    ),
+  ]
   const timings: QueryTiming[] = []
-  for (const query of queries) {
+  for (const [i, query] of queries.entries()) {
     const ours = timeRuns(samples, () => searchBible(index, query, { lang: 'mg', maxCollect: 1000 }).results.length)
-    const theirs = timeRuns(samples, () => mini.search(query, miniOptions).length)
+    const theirs =
+      i < tableQueries.length
+        ? timeRuns(samples, () => mini.search(query, miniOptions).length)
+        : timeRuns(PASTED_MINI_SAMPLES, () => mini.search(query, miniOptions).length, 1)
     timings.push({ query, results: ours.count, times: ours.times, miniResults: theirs.count, miniTimes: theirs.times })
   }
   return { verses: index.length, indexMs, aidsMs, miniIndexMs, queries: timings }
