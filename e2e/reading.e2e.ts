@@ -24,12 +24,12 @@ function expectCleanRun(opened: OpenedPage) {
   expect(opened.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
 }
 
-/** The first verse whose bottom lies below the header line, as the reader itself reckons it. */
+/** The first verse whose bottom lies below the top of the visible reading area. */
 async function firstVisibleVerse(page: Page): Promise<number | null> {
   return page.evaluate(() => {
     const scroller = document.querySelector('.reader-view') as HTMLElement
     const header = document.querySelector('header.header')
-    const line = scroller.getBoundingClientRect().top + (header ? header.getBoundingClientRect().height : 56) + 8
+    const line = Math.max(scroller.getBoundingClientRect().top, header ? header.getBoundingClientRect().bottom : 0)
     for (const el of scroller.querySelectorAll('[id^="verse-"]')) {
       if (el.getBoundingClientRect().bottom > line) return Number(el.id.slice('verse-'.length))
     }
