@@ -1,24 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPage, type OpenedPage } from './support/app'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPage, type OpenedPage } from './support/app'
+import { useBrowser } from './support/browser'
 
 // Where a verse lands when the reader brings it into view: its top must meet the top of the visible reading
 // area, whatever the header's height. The real content files built into public/data are read.
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const verse = (page: Page, n: number) => page.locator(`.reader-view #verse-${n}`)
 const banner = (page: Page) => page.locator('#paged-header .mode-head--bible .versification-banner')
 
 async function open(address: string, lang: 'mg' | 'en' | 'fr' = 'mg'): Promise<OpenedPage> {
   // The footer is pinned so that scrolling by hand leaves its menu within reach.
-  return openPage(browser, address, { touch: true, storage: { 'halomby.lang': lang, 'halomby.footer-pinned': '1' } })
+  return openPage(browser(), address, { touch: true, storage: { 'halomby.lang': lang, 'halomby.footer-pinned': '1' } })
 }
 
 async function searchFor(page: Page, text: string) {
