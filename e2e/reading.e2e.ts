@@ -32,7 +32,7 @@ async function firstVisibleVerse(page: Page): Promise<number | null> {
   })
 }
 
-/** Whether the verse lies inside the reader's visible area, below the header. */
+/** Whether the verse lies inside the reader's visible area, its top at most a subpixel under the edge (scroll offsets are whole pixels). */
 async function inView(page: Page, n: number): Promise<boolean> {
   return page.evaluate((id) => {
     const scroller = document.querySelector('.reader-view') as HTMLElement
@@ -40,7 +40,7 @@ async function inView(page: Page, n: number): Promise<boolean> {
     if (!el) return false
     const box = scroller.getBoundingClientRect()
     const rect = el.getBoundingClientRect()
-    return rect.top >= box.top && rect.top < box.bottom - 40
+    return rect.top > box.top - 1 && rect.top < box.bottom - 40
   }, `verse-${n}`)
 }
 

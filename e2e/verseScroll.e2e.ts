@@ -144,3 +144,16 @@ describe('a search hit brought into view', () => {
     await opened.context.close()
   })
 })
+
+describe('the opening of a chapter', () => {
+  it('stays in view through a language switch made at the top', async () => {
+    const opened = await open('/read/jhn/3')
+    const { page } = opened
+    await verse(page, 1).waitFor()
+    await chooseLanguage(page, 'EN')
+    await expect.poll(() => verse(page, 1).textContent()).toContain('Nicodemus')
+    await settledScroll(page)
+    expect(await page.locator('.reader-view').evaluate((el) => el.scrollTop)).toBe(0)
+    await opened.context.close()
+  })
+})
