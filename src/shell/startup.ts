@@ -7,6 +7,7 @@ import { appUpdateStore } from './appUpdateStore'
 import { readAloudStore } from '@/scripture/readAloudStore'
 import { tabStripStore } from '@/scripture/tabStripStore'
 import { tourStore } from '@/tour/tourStore'
+import { tunePlayerStore } from '@/hymnal/tunePlayerStore'
 import { pickerModeStore } from '@/scripture/pickerModeStore'
 import { footerPinStore } from '@/scripture/footerPinStore'
 import { readingPositionStore } from '@/scripture/readingPositionStore'
@@ -60,6 +61,7 @@ export function createStores(): void {
     favoritesBadgeStore,
     keepAwakeStore,
     // 7. tune player settings
+    tunePlayerStore,
     // 8. background colours and style preset
     // 9. update bookkeeping
     appUpdateStore,
