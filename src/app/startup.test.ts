@@ -63,6 +63,7 @@ describe('start-up stores', () => {
       'footerPin',
       'pickerMode',
       'tour',
+      'hymnPosition',
       'nameChoices',
       'fontScale',
       'readerFont',
@@ -76,6 +77,7 @@ describe('start-up stores', () => {
       'readingPosition',
       'favoritesBadge',
       'keepAwake',
+      'tunePlayer',
       'appUpdate',
     ])
     reset()
