@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { languageStore } from '@/shell/languageStore'
 import { createMemoryStorage, setStorageForTests } from '@/shell/storage'
 import { normalizeText } from './normalize'
-import { nameChoicesStore, resetNameChoicesStoreForTests } from './nameChoicesStore'
+import { nameChoicesStore } from './nameChoicesStore'
 import type { VerseIndexEntry } from './verseIndex'
 
 const entry = (bookId: string, chapter: number, verse: number, text: string): VerseIndexEntry => ({
@@ -67,7 +68,7 @@ beforeEach(() => {
   idle = Promise.resolve()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   setStorageForTests(createMemoryStorage())
-  resetNameChoicesStoreForTests()
+  setActivePinia(createPinia())
   languageStore().setLang('en')
   loadVerseIndex.mockClear()
 })
@@ -75,7 +76,7 @@ afterEach(() => {
   wrapper?.unmount()
   vi.useRealTimers()
   setStorageForTests(null)
-  resetNameChoicesStoreForTests()
+  setActivePinia(createPinia())
 })
 
 describe('BibleSearch', () => {
