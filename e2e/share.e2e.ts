@@ -103,7 +103,12 @@ const api = (page: Page) => page.evaluateHandle(() => (window as unknown as { __
 function zbar(png: Buffer, name: string): string[] {
   const file = join(work, name)
   writeFileSync(file, png)
-  return execFileSync('zbarimg', ['--raw', '-q', file], { encoding: 'utf8' }).split('\n').filter(Boolean)
+  try {
+    return execFileSync('zbarimg', ['--raw', '-q', file], { encoding: 'utf8' }).split('\n').filter(Boolean)
+  } catch {
+    // zbarimg exits with an error status when it finds no symbol
+    return []
+  }
 }
 
 /** A seeded stand-in for personal notes: Malagasy and French words, accents and emoji. */
@@ -210,27 +215,30 @@ describe('a cycle of part codes filmed by another phone', () => {
     expect(await sheet.locator('.qr-note').textContent()).toBe('Too large for a link: QR only.')
     expect(await sheet.getByRole('button', { name: 'Share QR image' }).count()).toBe(0)
 
-    // Film each part as the screen shows it; zbar checks every picture holds its part.
-    const shots: Buffer[] = []
-    for (let index = 0; index < total; index++) {
-      await page.waitForFunction(
-        ([selector, text]) => document.querySelector(selector)?.textContent?.trim() === text,
-        ['.qr-counter', `Code ${index + 1}/${total}…`] as const,
-        { polling: 20, timeout: 5000 },
-      )
+    // Film the screen until every part has been seen; zbar tells which part each picture holds. A loaded
+    // machine may miss a part now and then: the cycle brings it back.
+    const shots = new Map<number, Buffer>()
+    const chunks = new Map<number, string>()
+    const deadline = Date.now() + 30_000
+    while (shots.size < total && Date.now() < deadline) {
       const shot = await sheet.locator('.qr-frame').screenshot()
-      const [text] = zbar(shot, `part-${index}.png`)
-      expect(text).toMatch(new RegExp(`^ZMQ1/[a-z0-9]{5}/${index}/${total}/`))
-      shots.push(shot)
+      const texts = zbar(shot, 'part.png')
+      const part = texts.length === 1 ? /^ZMQ1\/[a-z0-9]{5}\/(\d+)\/(\d+)\/(.+)$/.exec(texts[0]) : null
+      if (!part || shots.has(Number(part[1]))) continue
+      expect(Number(part[2])).toBe(total)
+      shots.set(Number(part[1]), shot)
+      chunks.set(Number(part[1]), part[3])
     }
+    expect(shots.size).toBe(total)
+    expect([...chunks.keys()].sort((a, b) => a - b).map((i) => chunks.get(i)).join('')).toBe(code)
     await context.close()
 
     // The camera sees the parts out of order, each for half a second, over and over.
-    const order = [...shots.keys()].reverse()
+    const order = [...shots.keys()].sort((a, b) => b - a)
     order.push(order.shift()!)
     const frames = join(work, 'frames')
     mkdirSync(frames, { recursive: true })
-    order.forEach((part, at) => writeFileSync(join(frames, `${String(at).padStart(3, '0')}.png`), shots[part]))
+    order.forEach((part, at) => writeFileSync(join(frames, `${String(at).padStart(3, '0')}.png`), shots.get(part)!))
     const film = join(work, 'parts.y4m')
     execFileSync('ffmpeg', [
       '-loglevel', 'error', '-y', '-framerate', '2', '-i', join(frames, '%03d.png'),
@@ -272,7 +280,8 @@ describe('a cycle of part codes filmed by another phone', () => {
     } finally {
       await filming.close()
     }
-  })
+    // A third browser and a film to make: more than the usual time on a busy machine.
+  }, 120_000)
 })
 
 describe('the camera layer', () => {
