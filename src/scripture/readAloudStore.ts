@@ -1,7 +1,7 @@
 // Read-aloud: one engine for the whole program that reads a French or English chapter verse by verse through the
 // web view's speech synthesis. It shares the playback slot with the tune player: starting one stops the other.
 import { defineStore } from 'pinia'
-import { readonly, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef } from 'vue'
 import { isNative } from '@/shell/native'
 import { claimPlayback, releasePlayback } from '@/shell/playback'
 import { speechPort, type SpeechUtterance, type SpeechVoice } from '@/shell/speech'
@@ -16,7 +16,28 @@ export interface ReadAloudOptions {
   from?: number
 }
 
-export const readAloudStore = defineStore('readAloud', () => {
+export interface ReadAloudStore {
+  /** The web view has speech synthesis and utterances. */
+  supported: boolean
+  voices: ComputedRef<readonly SpeechVoice[]>
+  /** Reading, paused or not. */
+  active: ComputedRef<boolean>
+  paused: ComputedRef<boolean>
+  /** The verse being read. */
+  currentVerse: ComputedRef<number | null>
+  rate: ComputedRef<number>
+  canSpeak(lang: string): boolean
+  /** Reads a chapter's verses (index 0 is verse 1). */
+  start(verses: readonly (string | null)[], lang: string, options?: ReadAloudOptions): void
+  addVerses(items: readonly ReadAloudItem[]): void
+  stop(): void
+  pause(): void
+  resume(): void
+  toggle(): void
+  setRate(rate: number): void
+}
+
+export const readAloudStore = defineStore('readAloud', (): ReadAloudStore => {
   const synth = speechPort()
   const supported = synth !== null
   const voices = shallowRef<readonly SpeechVoice[]>([])
@@ -150,11 +171,11 @@ export const readAloudStore = defineStore('readAloud', () => {
 
   return {
     supported,
-    voices: readonly(voices),
-    active: readonly(active),
-    paused: readonly(paused),
-    currentVerse: readonly(currentVerse),
-    rate: readonly(rate),
+    voices: computed(() => voices.value),
+    active: computed(() => active.value),
+    paused: computed(() => paused.value),
+    currentVerse: computed(() => currentVerse.value),
+    rate: computed(() => rate.value),
     canSpeak,
     start,
     addVerses,
