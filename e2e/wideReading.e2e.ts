@@ -82,6 +82,16 @@ function measureInCh(page: Page): Promise<number> {
   return page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--reading-measure')))
 }
 
+/** The boxes of every verse, heading and superscription, rounded to whole pixels. */
+function textBoxes(page: Page): Promise<number[][]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.reader-view .verses > *')].map((el) => {
+      const r = el.getBoundingClientRect()
+      return [r.left, r.top, r.width, r.height].map(Math.round)
+    }),
+  )
+}
+
 async function settledScroll(page: Page): Promise<void> {
   await expect
     .poll(
@@ -136,7 +146,14 @@ describe('reading Romans 8 at every window width', () => {
     expect(columned).toBe(room > measure)
     expect(column.width).toBeCloseTo(Math.min(measure, room), 0)
     expect(Math.abs(column.left - container.left - (container.right - column.right))).toBeLessThanOrEqual(1)
-    if (!columned) expect(column.left - container.left).toBeCloseTo(padding, 0)
+    if (!columned) {
+      // Where the window is no wider than the measure, the column changes nothing: every box is where it was.
+      expect(column.left - container.left).toBeCloseTo(padding, 0)
+      const boxes = await textBoxes(page)
+      await page.locator('.reader-view .verses').evaluate((el) => el.classList.remove('reading-column'))
+      expect(await textBoxes(page)).toEqual(boxes)
+      await page.locator('.reader-view .verses').evaluate((el) => el.classList.add('reading-column'))
+    }
 
     // The scroll container still spans the window, and the verse scrolled to meets the top of the reading area.
     expect(container.width).toBeGreaterThan(width - 20)
