@@ -111,8 +111,10 @@ function expectCleanRun(opened: OpenedPage) {
 }
 
 describe('reading Romans 8 at every window width', () => {
-  // Width, stored text size, reader font, and whether the window is wider than the measure at that size.
+  // Width, stored text size, reader font, and whether the column is narrower than the window. At the smallest
+  // text size a phone's width holds more than the measure, and still keeps the layout it always had.
   it.each([
+    [390, '0.60', 'default', false],
     [390, '1.00', 'default', false],
     [390, '1.50', 'default', false],
     [768, '1.00', 'default', true],
@@ -136,15 +138,15 @@ describe('reading Romans 8 at every window width', () => {
     const lengths = await lineLengths(page)
     expect(lengths.length).toBeGreaterThan(39)
     const longest = Math.max(...lengths)
-    expect(longest).toBeLessThanOrEqual(MOST_CHARACTERS)
+    if (scale !== '0.60') expect(longest).toBeLessThanOrEqual(MOST_CHARACTERS)
     if (columned) expect(longest).toBeGreaterThanOrEqual(FEWEST_CHARACTERS_OF_LONGEST)
 
     // The column is the measure wide where the window allows it, else the width a phone always had, and centred.
     const { container, column, ch, padding } = await layoutOf(page)
     const measure = (await measureInCh(page)) * ch
     const room = container.width - 2 * padding
-    expect(columned).toBe(room > measure)
-    expect(column.width).toBeCloseTo(Math.min(measure, room), 0)
+    if (width >= 600) expect(columned).toBe(room > measure)
+    expect(column.width).toBeCloseTo(columned ? measure : room, 0)
     expect(Math.abs(column.left - container.left - (container.right - column.right))).toBeLessThanOrEqual(1)
     if (!columned) {
       // Where the window is no wider than the measure, the column changes nothing: every box is where it was.
