@@ -1,5 +1,6 @@
 // STAND-IN until the personal-data stores land: the final interface, nothing stored.
-import { ref } from 'vue'
+import { computed, ref, type ComputedRef } from 'vue'
+import { defineStore } from 'pinia'
 
 export interface HymnEntry {
   id: string
@@ -9,13 +10,17 @@ export interface HymnEntry {
   createdAt: number
 }
 
-const favorites = ref<HymnEntry[]>([])
+export interface HymnFavoritesStore {
+  favorites: ComputedRef<readonly HymnEntry[]>
+  remove(id: string): void
+}
 
-export function hymnFavoritesStore() {
+export const hymnFavoritesStore = defineStore('hymnFavorites', (): HymnFavoritesStore => {
+  const favorites = ref<HymnEntry[]>([])
   return {
-    favorites,
-    remove(id: string): void {
+    favorites: computed(() => favorites.value),
+    remove(id) {
       favorites.value = favorites.value.filter((f) => f.id !== id)
     },
   }
-}
+})
