@@ -473,6 +473,7 @@ export const frenchCatalog: MessageCatalog = {
     favoriteRemoved: (name: string) => `${name} retiré des favoris`,
     copied: 'Copié',
     persistFailed: 'Impossible d’enregistrer votre modification sur cet appareil.',
+    clipFailed: 'Impossible d’enregistrer la note vocale sur cet appareil.',
   },
   fontScale: {
     title: 'Taille du texte',
