@@ -4,7 +4,6 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryStorage, setStorageForTests } from '@/shell/storage'
 import { resetLanguageStoreForTests } from '@/shell/languageStore'
-import { appRoutes } from '@/shell/router'
 import { malagasyCatalog } from '@/shell/catalog'
 import { resetReadingPositionForTests } from './readingPositionStore'
 import type { ChapterText } from './content'
@@ -27,6 +26,15 @@ vi.mock('@/personal/bibleHistoryStore', () => ({
 
 const { default: ReaderView } = await import('./ReaderView.vue')
 
+// The reading and hymn routes under the app's names and paths; the pager, not the routed view, shows the screens.
+const Blank = defineComponent({ render: () => null })
+const routes = [
+  { path: '/read', name: 'reader', component: Blank },
+  { path: '/read/:bookId/:chapter', name: 'reader-chapter', component: Blank, props: true },
+  { path: '/fihirana', name: 'fihirana', component: Blank },
+  { path: '/fihirana/:category/:number', name: 'fihirana-hymn', component: Blank, props: true },
+]
+
 const sheets = ['ChapterSelector', 'VersePicker', 'BibleSearch', 'FavoritesList', 'HistoryList', 'NotesList', 'DataTransferSheet', 'FontScaleMenu', 'NoteEditor', 'VerseActionMenu']
 
 let router: Router
@@ -35,7 +43,7 @@ async function open(path: string, storage: Record<string, string> = {}) {
   setStorageForTests(createMemoryStorage(storage))
   resetLanguageStoreForTests()
   resetReadingPositionForTests()
-  router = createRouter({ history: createMemoryHistory(), routes: appRoutes })
+  router = createRouter({ history: createMemoryHistory(), routes })
   await router.push(path)
   const wrapper = mount(ReaderView, {
     props: { paged: false, active: true },

@@ -6,16 +6,16 @@ const B = 'zelvoraplus://import?p=BBB'
 async function freshModule() {
   vi.resetModules()
   const importFromUrl = vi.fn(async () => true)
-  vi.doMock('@/personal/useShareImport', () => ({ useShareImport: () => ({ importFromUrl }) }))
-  const native = await import('./native')
-  const fake = (await import('./native/fakeShell')).createFakeShell({ launchUrl: A })
+  vi.doMock('./useShareImport', () => ({ useShareImport: () => ({ importFromUrl }) }))
+  const native = await import('@/shell/native')
+  const fake = (await import('@/shell/native/fakeShell')).createFakeShell({ launchUrl: A })
   const mod = await import('./deepLinkImport')
   return { mod, native, fake, importFromUrl }
 }
 
 describe('link handler repeat rule', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}))
-  afterEach(() => vi.doUnmock('@/personal/useShareImport'))
+  afterEach(() => vi.doUnmock('./useShareImport'))
 
   it.each([
     [[A], 1],

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createMemoryStorage, type KeyValueStorage } from './storage'
-import { STORAGE_KEYS } from './storageKeys'
+import { createMemoryStorage, type KeyValueStorage } from '@/shell/storage'
+import { STORAGE_KEYS } from '@/shell/storageKeys'
 
 // Each case loads the stores afresh, so every one reads its key again.
 async function startWith(storage: KeyValueStorage) {
   vi.resetModules()
-  const storageModule = await import('./storage')
+  const storageModule = await import('@/shell/storage')
   storageModule.setStorageForTests(storage)
   const { createStores } = await import('./startup')
   return { createStores, reset: () => storageModule.setStorageForTests(null) }
@@ -43,7 +43,7 @@ describe('start-up stores', () => {
     }
     const { createStores, reset } = await startWith({ getItem: denied, setItem: denied, removeItem: denied })
     expect(() => createStores()).not.toThrow()
-    const { languageStore } = await import('./languageStore')
+    const { languageStore } = await import('@/shell/languageStore')
     expect(languageStore().lang.value).toBe('mg')
     reset()
   })

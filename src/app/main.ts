@@ -1,12 +1,12 @@
-import './shell/launchAddress'
+import '@/shell/launchAddress'
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import App from './shell/App.vue'
-import { createStores } from './shell/startup'
-import { createAppRouter } from './shell/router'
-import { nativeShell } from './shell/native'
-import { appUpdateStore } from './shell/appUpdateStore'
-import './shell/base.css'
+import App from './App.vue'
+import { createStores } from './startup'
+import { createAppRouter } from './router'
+import { nativeShell } from '@/shell/native'
+import { appUpdateStore } from '@/shell/appUpdateStore'
+import '@/shell/base.css'
 
 // The stores are created before the app mounts, so Pinia is made active first.
 const pinia = createPinia()

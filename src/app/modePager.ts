@@ -1,8 +1,3 @@
-import type { InjectionKey, Ref } from 'vue'
-
-/** The pager's progress from 0 (Bible) to 1 (hymnal), given to both reading screens. */
-export const modeProgressKey: InjectionKey<Ref<number>> = Symbol('modeProgress')
-
 export const SETTLE_DELAY_MS = 140
 
 export function progressOf(scrollLeft: number, width: number): number {

@@ -1,7 +1,7 @@
-import { extractShareCode } from '@/personal/shareCode'
-import { useShareImport } from '@/personal/useShareImport'
-import { nativeShell } from './native'
-import { initialPageAddress } from './launchAddress'
+import { extractShareCode } from './shareCode'
+import { useShareImport } from './useShareImport'
+import { nativeShell } from '@/shell/native'
+import { initialPageAddress } from '@/shell/launchAddress'
 
 let installed = false
 let lastCode = ''
