@@ -18,12 +18,12 @@ export function favoritesBadgeStore() {
     const lastSeen = createPersistedValue(STORAGE_KEYS.favoritesLastSeen, () =>
       readJson(STORAGE_KEYS.favoritesLastSeen, parseLastSeen, 0),
     )
-    const { bookmarks } = bookmarkStore()
-    const { favorites } = hymnFavoritesStore()
+    const bible = bookmarkStore()
+    const hymns = hymnFavoritesStore()
     const unseen = computed(
       () =>
-        bookmarks.value.filter((b) => b.createdAt > lastSeen.value).length +
-        favorites.value.filter((f) => f.createdAt > lastSeen.value).length,
+        bible.bookmarks.filter((b) => b.createdAt > lastSeen.value).length +
+        hymns.favorites.filter((f) => f.createdAt > lastSeen.value).length,
     )
     store = { unseen, markSeen: () => (lastSeen.value = Date.now()) }
   }

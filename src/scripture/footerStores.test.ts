@@ -21,8 +21,6 @@ function withStorage(entries: Record<string, string> = {}) {
 
 afterEach(() => {
   setStorageForTests(null)
-  bookmarkStore().bookmarks.value = []
-  hymnFavoritesStore().favorites.value = []
   vi.useRealTimers()
 })
 
@@ -102,29 +100,32 @@ describe('favoritesBadgeStore', () => {
     ['"soon"', 0],
     ['{', 0],
   ])('stored last seen %j reads as %i', (stored, lastSeen) => {
-    withStorage(stored === undefined ? {} : { [SEEN]: stored })
-    bookmarkStore().bookmarks.value = [
+    const marks = [
       { id: 'a', bookId: 'jhn', chapter: 3, verses: [16], createdAt: 1000 },
       { id: 'b', bookId: 'jhn', chapter: 3, verses: [17], createdAt: 1001 },
     ]
+    withStorage({ ...(stored === undefined ? {} : { [SEEN]: stored }), 'halomby.bookmarks': JSON.stringify(marks) })
     expect(favoritesBadgeStore().unseen.value).toBe(lastSeen === 0 ? 2 : 1)
   })
 
   it('counts Bible and hymn favourites since last seen, and markSeen clears the count', async () => {
     vi.useFakeTimers({ now: 5000 })
-    const storage = withStorage()
-    bookmarkStore().bookmarks.value = [{ id: 'a', bookId: 'jhn', chapter: 3, verses: [16], createdAt: 100 }]
-    hymnFavoritesStore().favorites.value = [
-      { id: 'h1', category: 'ffpm', number: 1, title: '', createdAt: 200 },
-      { id: 'h2', category: 'ffpm', number: 2, title: '', createdAt: 300 },
-    ]
+    const storage = withStorage({
+      'halomby.bookmarks': JSON.stringify([{ id: 'a', bookId: 'jhn', chapter: 3, verses: [16], createdAt: 100 }]),
+      'kavoro.hymn-favorites': JSON.stringify([
+        { id: 'h1', category: 'ffpm', number: 1, title: '', createdAt: 200 },
+        { id: 'h2', category: 'ffpm', number: 2, title: '', createdAt: 300 },
+      ]),
+    })
     const badge = favoritesBadgeStore()
     expect(badge.unseen.value).toBe(3)
     badge.markSeen()
     expect(badge.unseen.value).toBe(0)
     await nextTick()
     expect(storage.data.get(SEEN)).toBe('5000')
-    bookmarkStore().bookmarks.value = [{ id: 'c', bookId: 'gen', chapter: 1, verses: [1], createdAt: 6000 }, ...bookmarkStore().bookmarks.value]
-    expect(badge.unseen.value).toBe(1)
+    vi.setSystemTime(6000)
+    bookmarkStore().add({ bookId: 'gen', chapter: 1, verses: [1] })
+    hymnFavoritesStore().toggle({ category: 'ffpm', number: 3, title: '' })
+    expect(badge.unseen.value).toBe(2)
   })
 })
