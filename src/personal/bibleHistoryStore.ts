@@ -13,6 +13,7 @@ export type { HistoryEntry } from './history'
 export const bibleHistoryStore = defineStore('bibleHistory', () => {
   const list = createPersistedValue<HistoryEntry[]>(STORAGE_KEYS.history, () =>
     readJson(STORAGE_KEYS.history, parseVerseEntries, []),
+    { shallow: true },
   )
 
   /** A visit moves the chapter's entry to the top (verses replaced only when given) or adds one. */

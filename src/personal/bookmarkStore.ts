@@ -16,6 +16,7 @@ type Place = { bookId: string; chapter: number; verses: readonly number[] }
 export const bookmarkStore = defineStore('bookmarks', () => {
   const list = createPersistedValue<Bookmark[]>(STORAGE_KEYS.bookmarks, () =>
     readJson(STORAGE_KEYS.bookmarks, parseVerseEntries, []),
+    { shallow: true },
   )
 
   function findByContent(place: Place): Bookmark | undefined {

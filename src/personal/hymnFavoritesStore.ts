@@ -14,6 +14,7 @@ type Hymn = { category: string; number: number; title: string }
 export const hymnFavoritesStore = defineStore('hymnFavorites', () => {
   const list = createPersistedValue<HymnEntry[]>(STORAGE_KEYS.hymnFavorites, () =>
     readJson(STORAGE_KEYS.hymnFavorites, parseHymnEntries, []),
+    { shallow: true },
   )
 
   const matches = (category: string, number: number) => (entry: HymnEntry) =>

@@ -10,6 +10,7 @@ import { hymnIdentity, incomingHymnEntry, mergeHistory, parseHymnEntries, record
 export const hymnHistoryStore = defineStore('hymnHistory', () => {
   const list = createPersistedValue<HymnEntry[]>(STORAGE_KEYS.hymnHistory, () =>
     readJson(STORAGE_KEYS.hymnHistory, parseHymnEntries, []),
+    { shallow: true },
   )
 
   /** A visit moves the hymn's entry to the top (its title replaced when one is given) or adds one. */

@@ -42,7 +42,9 @@ export interface NotesStore {
  * lives in the key-value storage; clip audio lives in the clip database and reaches a note only in transit.
  */
 export const notesStore = defineStore('notes', () => {
-  const list = createPersistedValue<Note[]>(STORAGE_KEYS.notes, () => readJson(STORAGE_KEYS.notes, parseStoredNotes, []))
+  const list = createPersistedValue<Note[]>(STORAGE_KEYS.notes, () => readJson(STORAGE_KEYS.notes, parseStoredNotes, []), {
+    shallow: true,
+  })
 
   // A clip whose audio the database did not take gets the audio back inline on its note, where it is stored with
   // the notes and moved into the database at the next start, and the user is told: a recording is never dropped
