@@ -1,6 +1,7 @@
 import type { StartupStep } from '@/shell/startupStores'
 import { createShellStores } from '@/shell/startupStores'
 import { createScriptureStores } from '@/scripture'
+import { createHymnalStores } from '@/hymnal'
 import { createPersonalStores } from '@/personal'
 import { createTourStores } from '@/tour'
 
@@ -8,7 +9,7 @@ type SubsystemStores = (step: StartupStep) => void
 
 /**
  * The start-up order: step by step, each subsystem that has stores for the step creates them, in the order listed.
- * The hymnal and the Other hub have no store yet.
+ * The Other hub has no store yet.
  */
 const START_UP: ReadonlyArray<readonly [StartupStep, readonly SubsystemStores[]]> = [
   // 1. interface language
@@ -19,8 +20,8 @@ const START_UP: ReadonlyArray<readonly [StartupStep, readonly SubsystemStores[]]
   ['platform', [createShellStores]],
   // 4. read-aloud voices; the tab-strip, footer-pin and picker-mode settings; the tour
   ['settings', [createScriptureStores, createTourStores]],
-  // 5. divine names; the reading settings
-  ['content', [createScriptureStores, createShellStores]],
+  // 5. the hymn position; divine names; the reading settings
+  ['content', [createHymnalStores, createScriptureStores, createShellStores]],
   // 6. the personal lists; the reading position and the favourites badge; keep-awake
   ['records', [createPersonalStores, createScriptureStores, createShellStores]],
   // 9. update bookkeeping

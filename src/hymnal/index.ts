@@ -1,0 +1,12 @@
+import { startStores, type StartupStep, type StartupStores } from '@/shell/startupStores'
+import { hymnPositionStore } from './hymnPositionStore'
+
+const HYMNAL_STORES: StartupStores = {
+  // the hymn position, after the book table and before the divine-name choices
+  content: [hymnPositionStore],
+}
+
+/** The hymnal's stores of one start-up step. */
+export function createHymnalStores(step: StartupStep): void {
+  startStores(HYMNAL_STORES, step)
+}
