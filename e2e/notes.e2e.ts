@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import { rm } from 'node:fs/promises'
 import { build } from 'vite'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from './support/app'
+import type { Page } from 'playwright-core'
+import { useBrowser } from './support/browser'
 import { PERSONAL_HARNESS_DIR } from './harness/personal/vite.config'
 import { englishCatalog } from '../src/shell/catalog'
 // @ts-expect-error plain JavaScript module without types
@@ -12,16 +12,14 @@ import { startServer } from '../scripts/serve.mjs'
 // The notes store and its clip database in Chromium's own storage and IndexedDB. No screen saves a note yet, so
 // the test drives the store on a page of its own (e2e/harness/personal), as the app creates it at start-up.
 
-let browser: Browser
+const browser = useBrowser()
 let server: { url: string; close: () => Promise<void> }
 
 beforeAll(async () => {
   await build({ configFile: fileURLToPath(new URL('./harness/personal/vite.config.ts', import.meta.url)) })
   server = await startServer({ dir: PERSONAL_HARNESS_DIR, port: 0 })
-  browser = await launchBrowser()
 }, 120_000)
 afterAll(async () => {
-  await browser?.close()
   await server?.close()
   await rm(PERSONAL_HARNESS_DIR, { recursive: true, force: true })
 })
@@ -55,7 +53,7 @@ const FAILING_PUT = `
 `
 
 async function openHarness(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 } })
+  const context = await browser().newContext({ viewport: { width: 390, height: 780 } })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(String(error)))

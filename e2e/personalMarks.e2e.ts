@@ -1,25 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPage } from './support/app'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPage } from './support/app'
+import { useBrowser } from './support/browser'
 import { malagasyCatalog } from '../src/shell/catalog'
 
 // What the reader keeps of a person's reading: chapters read and reading days, and favourites with the footer's
 // badge, in the browser's own storage and across a reload.
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const verse = (page: Page, n: number) => page.locator(`.reader-view #verse-${n}`)
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
 describe('reading marks and favourites', () => {
   it('marks a chapter left open past the reading timer as read and counts the day', async () => {
-    const opened = await openPage(browser, '/', { noNavigate: true })
+    const opened = await openPage(browser(), '/', { noNavigate: true })
     const { page } = opened
     const start = new Date(2026, 4, 10, 9, 0, 0)
     await page.clock.install({ time: start })
@@ -45,7 +40,7 @@ describe('reading marks and favourites', () => {
   })
 
   it('saves a favourite by a long press on a verse, shows it on the footer badge and keeps both across a reload', async () => {
-    const opened = await openPage(browser, '/read/jhn/3')
+    const opened = await openPage(browser(), '/read/jhn/3')
     const { page } = opened
     const target = verse(page, 16)
     await target.waitFor()
