@@ -146,19 +146,19 @@ describe('servicePlanStore', () => {
   ])('removing %s moves the cursor', (_name, cursor, removed, expected) => {
     const { plans } = storeWith(fiveItems())
     plans.start(cursor)
-    const before = plans.current()
+    const before = plans.current
     plans.remove(removed)
     expect(plans.activeIndex).toBe(expected)
-    if (removed !== before?.id) expect(plans.current()).toEqual(before)
+    if (removed !== before?.id) expect(plans.current).toEqual(before)
   })
 
   it('stops the run when the only item goes, and on clear', () => {
     const { plans } = storeWith({ plans: [{ id: 'p', title: '', items: [bible('a')] }], activeId: 'p' })
     plans.start()
-    expect(plans.isActive()).toBe(true)
+    expect(plans.isActive).toBe(true)
     plans.remove('a')
     expect(plans.activeIndex).toBe(-1)
-    expect(plans.isActive()).toBe(false)
+    expect(plans.isActive).toBe(false)
     plans.addBible('gen', 1)
     plans.start()
     plans.clear()
@@ -169,7 +169,7 @@ describe('servicePlanStore', () => {
 
   it('steps the cursor within the items', () => {
     const { plans } = storeWith({ plans: [{ id: 'p', title: '', items: ['a', 'b', 'c', 'd'].map((id) => bible(id)) }], activeId: 'p' })
-    expect(plans.current()).toBeUndefined()
+    expect(plans.current).toBeUndefined()
     plans.start(9)
     expect(plans.activeIndex).toBe(3)
     plans.next()
@@ -179,11 +179,11 @@ describe('servicePlanStore', () => {
     plans.prev()
     plans.prev()
     expect(plans.activeIndex).toBe(0)
-    expect(plans.current()?.id).toBe('a')
+    expect(plans.current?.id).toBe('a')
     plans.start(-2)
     expect(plans.activeIndex).toBe(0)
     plans.stop()
-    expect(plans.isActive()).toBe(false)
+    expect(plans.isActive).toBe(false)
     plans.clear()
     plans.start()
     expect(plans.activeIndex).toBe(-1)

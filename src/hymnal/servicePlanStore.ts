@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef } from 'vue'
 import { defineStore } from 'pinia'
 import { readText, writeJson } from '@/shell/storage'
 import { STORAGE_KEYS } from '@/shell/storageKeys'
@@ -15,11 +15,44 @@ import {
 export type { BiblePlanItem, HymnPlanItem, PlanItem, ServicePlan } from './servicePlan'
 export { encodePlanShare, isPlanItem, loadServicePlans, planItemRoute } from './servicePlan'
 
+export interface ServicePlanStore {
+  plans: ComputedRef<readonly ServicePlan[]>
+  activeId: ComputedRef<string>
+  /** The active plan's title and items (empty without a plan). */
+  title: ComputedRef<string>
+  items: ComputedRef<readonly PlanItem[]>
+  /** The run cursor: an index into the active plan's items, -1 while no plan runs. */
+  activeIndex: ComputedRef<number>
+  sheetOpen: ComputedRef<boolean>
+  pendingOpenCurrent: ComputedRef<boolean>
+  /** A plan is running: the cursor is on one of the active plan's items. */
+  isActive: ComputedRef<boolean>
+  /** The item under the cursor while a plan runs. */
+  current: ComputedRef<PlanItem | undefined>
+  setTitle(title: string): void
+  addBible(bookId: string, chapter: number, verses?: readonly number[], planId?: string): void
+  addHymn(category: string, number: number, title: string, stanzas?: readonly number[], planId?: string): void
+  remove(itemId: string): void
+  move(itemId: string, step: -1 | 1): void
+  clear(): void
+  start(index?: number): void
+  stop(): void
+  next(): void
+  prev(): void
+  createPlan(title?: string): void
+  selectPlan(planId: string): void
+  duplicatePlan(planId: string): void
+  deletePlan(planId: string): void
+  openSheet(): void
+  openSheetToCurrent(): void
+  closeSheet(): void
+}
+
 /**
  * The service plans: ordered passages and hymns for a church service, one of them active (the editor shows it
  * and additions go to it), with the run cursor and the plan sheet's flags, which live in memory only.
  */
-export const servicePlanStore = defineStore('servicePlan', () => {
+export const servicePlanStore = defineStore('servicePlan', (): ServicePlanStore => {
   const initial = loadServicePlans(readText(STORAGE_KEYS.servicePlan))
   const plans = shallowRef<ServicePlan[]>(initial.plans)
   const activeId = ref(initial.activeId)
@@ -110,8 +143,8 @@ export const servicePlanStore = defineStore('servicePlan', () => {
     activeIndex.value = -1
   }
 
-  const isActive = () => activeIndex.value >= 0 && activeIndex.value < items.value.length
-  const current = (): PlanItem | undefined => (isActive() ? items.value[activeIndex.value] : undefined)
+  const isActive = computed(() => activeIndex.value >= 0 && activeIndex.value < items.value.length)
+  const current = computed<PlanItem | undefined>(() => (isActive.value ? items.value[activeIndex.value] : undefined))
 
   function start(index = 0): void {
     const count = items.value.length

@@ -307,11 +307,12 @@ describe('schedulerTick', () => {
     expect(envelope.disconnected).toBe(true)
   })
 
-  it('does not move while paused, and is null without a graph', () => {
-    const { engine, context, settings } = engineWith([{ pitch: 60, start: 4, dur: 1 }])
+  it('neither moves nor schedules while paused, and is null without a graph', () => {
+    const { engine, context, settings } = engineWith([{ pitch: 60, start: 0, dur: 1 }])
     context.currentTime = 3
     schedulerTick(engine, { ...settings, paused: true })
     expect(engine.beat).toBe(0)
+    expect(context.oscillators).toHaveLength(0)
     expect(schedulerTick(createEngineState(), settings)).toBeNull()
   })
 })

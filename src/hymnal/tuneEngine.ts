@@ -331,7 +331,7 @@ export interface TickResult {
 
 /**
  * One tick of the look-ahead scheduler: moves the position by the audio time passed, schedules every note that
- * starts within the look-ahead, and prunes voices that have ended. Null without an audio graph.
+ * starts within the look-ahead (none while paused), and prunes voices that have ended. Null without an audio graph.
  */
 export function schedulerTick(engine: EngineState, settings: TickSettings): TickResult | null {
   const graph = engine.graph
@@ -343,7 +343,9 @@ export function schedulerTick(engine: EngineState, settings: TickSettings): Tick
   const horizon = engine.beat + settings.lookAhead / secondsPerBeat
   const semitones = clampTranspose(settings.transpose)
   const notes = engine.notes
-  while (engine.nextIndex < notes.length && notes[engine.nextIndex].start <= horizon) {
+  // Nothing is scheduled while paused: a note put into the suspended context now would keep the pitch, tempo and
+  // timbre of this moment, so changes made during the pause would miss the first notes after it.
+  while (!settings.paused && engine.nextIndex < notes.length && notes[engine.nextIndex].start <= horizon) {
     const note = notes[engine.nextIndex++]
     // A note whose start already lies behind (a late tick) plays at once.
     const start = Math.max(now, now + (note.start - engine.beat) * secondsPerBeat)

@@ -265,6 +265,18 @@ describe('playing', () => {
     expect(notes[3].start - notes[2].start).toBeCloseTo(1, 6)
   })
 
+  it('applies a transposition made while stopped at the start to the very first notes', async () => {
+    const player = await opened()
+    player.togglePlay()
+    run(1)
+    player.reset()
+    run(0.5)
+    player.setTranspose(1)
+    const before = scheduled().length
+    player.togglePlay()
+    expect(scheduled().slice(before).map((n) => n.pitch)).toEqual([61])
+  })
+
   it('seeks while paused and then starts from there, without the notes before', async () => {
     const player = await opened()
     player.seek(0.5)

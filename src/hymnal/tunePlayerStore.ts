@@ -172,6 +172,7 @@ export const tunePlayerStore = defineStore('tunePlayer', () => {
       attempt(() => graph.context.resume())
       attempt(() => graph.output?.play())
       claimPlayback(reset)
+      tick()
     }
   }
 

@@ -1,4 +1,4 @@
-import { computed } from 'vue'
+import { computed, type ComputedRef } from 'vue'
 import { defineStore } from 'pinia'
 import { createPersistedValue } from '@/shell/persisted'
 import { readJson } from '@/shell/storage'
@@ -9,8 +9,17 @@ import { sortedUniqueNumbers } from './records'
 
 export type { HistoryEntry } from './history'
 
-/** The chapters visited in the reader, newest first, at most 100. */
-export const bibleHistoryStore = defineStore('bibleHistory', () => {
+export interface BibleHistoryStore {
+  /** Newest first, at most 100. */
+  history: ComputedRef<readonly HistoryEntry[]>
+  recordVisit(visit: { bookId: string; chapter: number; verses?: readonly number[] }): void
+  remove(id: string): void
+  /** Merges incoming records; returns how many it added or changed. */
+  importMany(incoming: unknown): number
+}
+
+/** The chapters visited in the reader. */
+export const bibleHistoryStore = defineStore('bibleHistory', (): BibleHistoryStore => {
   const list = createPersistedValue<HistoryEntry[]>(STORAGE_KEYS.history, () =>
     readJson(STORAGE_KEYS.history, parseVerseEntries, []),
     { shallow: true },

@@ -1,4 +1,4 @@
-import { computed } from 'vue'
+import { computed, type ComputedRef } from 'vue'
 import { defineStore } from 'pinia'
 import { createPersistedValue } from '@/shell/persisted'
 import { readJson } from '@/shell/storage'
@@ -12,8 +12,18 @@ export { computeBookmarkKey } from './history'
 
 type Place = { bookId: string; chapter: number; verses: readonly number[] }
 
-/** The Bible favourites, newest first. Two favourites of the same place and verses are one favourite. */
-export const bookmarkStore = defineStore('bookmarks', () => {
+export interface BookmarkStore {
+  /** Newest first. */
+  bookmarks: ComputedRef<readonly Bookmark[]>
+  add(place: Place): Bookmark
+  remove(id: string): void
+  findByContent(place: Place): Bookmark | undefined
+  /** Merges incoming favourites; returns how many it accepted. */
+  importMany(incoming: unknown): number
+}
+
+/** The Bible favourites. Two favourites of the same place and verses are one favourite. */
+export const bookmarkStore = defineStore('bookmark', (): BookmarkStore => {
   const list = createPersistedValue<Bookmark[]>(STORAGE_KEYS.bookmarks, () =>
     readJson(STORAGE_KEYS.bookmarks, parseVerseEntries, []),
     { shallow: true },

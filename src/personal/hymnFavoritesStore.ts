@@ -1,4 +1,4 @@
-import { computed } from 'vue'
+import { computed, type ComputedRef } from 'vue'
 import { defineStore } from 'pinia'
 import { createPersistedValue } from '@/shell/persisted'
 import { readJson } from '@/shell/storage'
@@ -10,8 +10,18 @@ export type { HymnEntry } from './history'
 
 type Hymn = { category: string; number: number; title: string }
 
-/** The hymn favourites, newest first. */
-export const hymnFavoritesStore = defineStore('hymnFavorites', () => {
+export interface HymnFavoritesStore {
+  /** Newest first. */
+  favorites: ComputedRef<readonly HymnEntry[]>
+  isFavorite(category: string, number: number): boolean
+  toggle(hymn: Hymn): boolean
+  remove(id: string): void
+  /** Merges incoming favourites; returns how many it accepted. */
+  importMany(incoming: unknown): number
+}
+
+/** The hymn favourites. */
+export const hymnFavoritesStore = defineStore('hymnFavorites', (): HymnFavoritesStore => {
   const list = createPersistedValue<HymnEntry[]>(STORAGE_KEYS.hymnFavorites, () =>
     readJson(STORAGE_KEYS.hymnFavorites, parseHymnEntries, []),
     { shallow: true },

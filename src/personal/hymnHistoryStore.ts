@@ -1,4 +1,4 @@
-import { computed } from 'vue'
+import { computed, type ComputedRef } from 'vue'
 import { defineStore } from 'pinia'
 import { createPersistedValue } from '@/shell/persisted'
 import { readJson } from '@/shell/storage'
@@ -6,8 +6,17 @@ import { STORAGE_KEYS } from '@/shell/storageKeys'
 import { generateId } from './generateId'
 import { hymnIdentity, incomingHymnEntry, mergeHistory, parseHymnEntries, recordVisitIn, type HymnEntry } from './history'
 
-/** The hymns opened, newest first, at most 100. */
-export const hymnHistoryStore = defineStore('hymnHistory', () => {
+export interface HymnHistoryStore {
+  /** Newest first, at most 100. */
+  history: ComputedRef<readonly HymnEntry[]>
+  recordVisit(hymn: { category: string; number: number; title: string }): void
+  remove(id: string): void
+  /** Merges incoming records; returns how many it added or changed. */
+  importMany(incoming: unknown): number
+}
+
+/** The hymns opened. */
+export const hymnHistoryStore = defineStore('hymnHistory', (): HymnHistoryStore => {
   const list = createPersistedValue<HymnEntry[]>(STORAGE_KEYS.hymnHistory, () =>
     readJson(STORAGE_KEYS.hymnHistory, parseHymnEntries, []),
     { shallow: true },

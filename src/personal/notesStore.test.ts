@@ -114,13 +114,15 @@ describe('notesStore', () => {
 
   it('keeps a note in memory and says so when the storage refuses the write', async () => {
     const { store, storage } = storeWith()
+    // The reading screens' toast, mounted at start, is what tells the user.
+    const toast = toastStore()
     storage.full = true
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const note = store.save('jhn', 3, 16, 'precious')!
     await nextTick()
     expect(store.getById(note.id)?.text).toBe('precious')
     expect(error).toHaveBeenCalledWith(expect.stringContaining('Failed to persist "kavoro.notes"'), expect.anything())
-    expect(toastStore().message.value?.text).toBe('Tsy voatahiry teto amin’ity finday ity ny fanovana nataonao.')
+    expect(toast.message?.text).toBe('Tsy voatahiry teto amin’ity finday ity ny fanovana nataonao.')
   })
 
   it('keeps a recording inline on its note and tells the user when the database does not take it', async () => {
@@ -131,7 +133,7 @@ describe('notesStore', () => {
     await vi.waitFor(() => expect(store.getById(note.id)?.audios?.[0].data).toBe(audio(4)))
     expect(store.getById(note.id)?.audios?.[1]).toEqual(clip('c2'))
     expect(error).toHaveBeenCalledWith(expect.stringContaining('"c1"'))
-    expect(toastStore().message.value?.text).toBe('Tsy voatahiry teto amin’ity finday ity ny feo noraketinao.')
+    expect(toastStore().message?.text).toBe('Tsy voatahiry teto amin’ity finday ity ny feo noraketinao.')
     await nextTick()
     expect(stored(storage)[0].audios[0].data).toBe(audio(4))
   })

@@ -20,7 +20,7 @@ export interface NoteRange {
 }
 
 export interface NotesStore {
-  notes: readonly Note[]
+  notes: ComputedRef<readonly Note[]>
   get(bookId: string, chapter: number, verse: number): Note | undefined
   getById(id: string): Note | undefined
   getMultiAt(bookId: string, chapter: number, verse: number): Note | undefined
@@ -41,7 +41,7 @@ export interface NotesStore {
  * The user's notes: verse notes (one per verse), passage notes and free notes, with their voice clips. The list
  * lives in the key-value storage; clip audio lives in the clip database and reaches a note only in transit.
  */
-export const notesStore = defineStore('notes', () => {
+export const notesStore = defineStore('notes', (): NotesStore => {
   const list = createPersistedValue<Note[]>(STORAGE_KEYS.notes, () => readJson(STORAGE_KEYS.notes, parseStoredNotes, []), {
     shallow: true,
   })

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef } from 'vue'
 import { defineStore } from 'pinia'
 import { tryOnScopeDispose, useEventListener } from '@vueuse/core'
 import { readJson, writeJson } from '@/shell/storage'
@@ -13,13 +13,26 @@ import {
   parseReadingDays,
   parseReadingRecord,
   type ReadingRecord,
+  type ReadingStreak,
 } from './reading'
 
 export type { ReadingRecord, ReadingStreak } from './reading'
 export { getTodayKey, shiftDateKey } from './reading'
 
+export interface ReadingStatsStore {
+  read: ComputedRef<Readonly<ReadingRecord>>
+  /** Local dates (YYYY-MM-DD) on which a chapter was marked read, in the order they were added. */
+  readingDays: ComputedRef<readonly string[]>
+  /** Derived from the reading days and today's date, which moves on at midnight. */
+  streak: ComputedRef<ReadingStreak>
+  markRead(bookId: string, chapter: number): void
+  markReadingDay(): void
+  /** Adds the chapter marks the record lacks; returns how many. */
+  importMany(incoming: unknown): number
+}
+
 /** The chapters read per book, the days on which something was read, and the streak derived from them. */
-export const readingStatsStore = defineStore('readingStats', () => {
+export const readingStatsStore = defineStore('readingStats', (): ReadingStatsStore => {
   const record = shallowRef<ReadingRecord>(readJson(STORAGE_KEYS.reading, parseReadingRecord, {}))
   const days = shallowRef<string[]>(readJson(STORAGE_KEYS.readingDays, parseReadingDays, []))
 

@@ -17,7 +17,7 @@ const notes = notesStore()
   notes,
   getClip,
   putClip,
-  toastText: () => toastStore().message.value?.text ?? null,
+  toastText: () => toastStore().message?.text ?? null,
 }
 
 createApp(defineComponent({ render: () => h('main', { class: 'personal-harness' }, [h(Toast)]) }))
