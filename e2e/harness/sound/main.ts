@@ -5,7 +5,6 @@ import { languageStore } from '@/shell/languageStore'
 import SoundHarness from './SoundHarness.vue'
 import { renderPhrase } from './renderPhrase'
 
-// The stores are used before the page mounts, so Pinia is made active first.
 const pinia = createPinia()
 setActivePinia(pinia)
 languageStore().setLang('en')

@@ -132,5 +132,6 @@ export const shellTexts = {
     chooseHymn: 'Choose a hymn',
     theme: 'Light or dark theme',
     menu: 'Menu',
+    chapterNav: 'Chapter navigation',
   },
 }
