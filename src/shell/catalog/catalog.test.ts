@@ -48,7 +48,8 @@ const catalogs = [
 ] as const
 
 // Sections in catalogue order with their entry counts. `toast` holds two
-// entries more than the list screens were designed with: `persistFailed` and `clipFailed`.
+// entries more than the list screens were designed with (`persistFailed` and `clipFailed`), `aria` one
+// (`chapterNav`).
 const SECTIONS: [string, number][] = [
   ['sync', 21], ['nav', 3], ['tabs', 2], ['mode', 3], ['hafa', 9], ['lokonao', 20], ['about', 7],
   ['update', 12], ['reading', 6], ['themes', 2], ['projection', 10], ['names', 4], ['liturgy', 8],
