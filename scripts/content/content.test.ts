@@ -142,7 +142,7 @@ describe.skipIf(!built)('the built content files', () => {
     // Malagasy has no headings: its file is there and empty, so a start asks for nothing that is missing.
     expect(gzipJson('bible/mg.titles.jgz')).toEqual({})
     expect(mg.psa['18'][0]).toMatch(/^<title>Ho an'ny mpiventy hira\..*dia hoy izy:<\/title>mamiko/)
-    expect(Object.values(mg).flatMap((book) => Object.values(book).flat()).filter((verse) => /[.,]\p{L}/u.test(verse))).toEqual([])
+    expect(Object.values(mg).flatMap((book) => Object.values(book).flat()).filter((verse) => typeof verse === 'string' && /[.,]\p{L}/u.test(verse))).toEqual([])
   })
 
   it('lists the Malagasy words by descending count with the divine names as written', () => {
