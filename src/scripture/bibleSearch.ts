@@ -130,9 +130,49 @@ interface SearchAids {
   postingStart: Int32Array
   postings: Int32Array
   /** Three-letter pieces: the tokens holding piece `g` are `gramTokens[gramStart[slot]]` up to the next slot's. */
-  gramSlots: Map<number, number>
+  gramSlots: GramTable
   gramStart: Int32Array
   gramTokens: Int32Array
+}
+
+/** Three-letter piece → its slot, in an open-addressing table of plain integers (a Map costs several times more). */
+class GramTable {
+  private keys = new Int32Array(1 << 15)
+  private slots = new Int32Array(1 << 15)
+  size = 0
+
+  slotOf(gram: number): number {
+    const mask = this.keys.length - 1
+    for (let at = Math.imul(gram, 0x9e3779b1) >>> 16 & mask; ; at = (at + 1) & mask) {
+      const key = this.keys[at]
+      if (key === 0) return -1
+      if (key === gram + 1) return this.slots[at]
+    }
+  }
+
+  /** The piece's slot, given the next free one when it is new. */
+  add(gram: number): number {
+    const found = this.slotOf(gram)
+    if (found >= 0) return found
+    if ((this.size + 1) * 2 > this.keys.length) this.grow()
+    this.place(gram, this.size)
+    return this.size++
+  }
+
+  private place(gram: number, slot: number): void {
+    const mask = this.keys.length - 1
+    let at = Math.imul(gram, 0x9e3779b1) >>> 16 & mask
+    while (this.keys[at] !== 0) at = (at + 1) & mask
+    this.keys[at] = gram + 1
+    this.slots[at] = slot
+  }
+
+  private grow(): void {
+    const { keys, slots } = this
+    this.keys = new Int32Array(keys.length * 2)
+    this.slots = new Int32Array(keys.length * 2)
+    for (let at = 0; at < keys.length; at++) if (keys[at] !== 0) this.place(keys[at] - 1, slots[at])
+  }
 }
 
 /**
@@ -151,11 +191,13 @@ function gramAt(text: string, at: number): number {
  */
 class AidsBuilder {
   private stage: 'tokens' | 'postings' | 'details' | 'gram counts' | 'gram lists' | 'text' | 'done' = 'tokens'
-  private readonly gramSlots = new Map<number, number>()
-  private gramCounts: number[] = []
-  private gramLast: number[] = []
+  private readonly gramSlots = new GramTable()
+  private gramCounts = new Int32Array(1 << 14)
+  /** The slot of each three-letter piece of each token in turn, -1 for one met before in the same token. */
+  private tokenGrams = new Int32Array(0)
   private gramStart = new Int32Array(0)
   private gramFill = new Int32Array(0)
+  private gramRead = 0
   private gramTokens = new Int32Array(0)
   private cursor = 0
   private mask = (1 << 13) - 1
@@ -235,54 +277,59 @@ class AidsBuilder {
         return
       }
       case 'gram counts': {
+        if (this.cursor === 0) {
+          let positions = 0
+          for (const token of this.tokens) positions += Math.max(0, token.length - 2)
+          this.tokenGrams = new Int32Array(positions)
+          this.gramRead = 0
+        }
         const end = Math.min(count, this.cursor + 4096)
-        const { gramSlots, gramCounts, gramLast } = this
+        const { gramSlots, tokenGrams } = this
+        // Between chunks `gramRead` holds where the next piece goes in `tokenGrams`.
+        let write = this.gramRead
         for (let id = this.cursor; id < end; id++) {
           const token = this.tokens[id]
+          const first = write
           for (let at = 0; at + 3 <= token.length; at++) {
-            const gram = gramAt(token, at)
-            let slot = gramSlots.get(gram)
-            if (slot === undefined) {
-              slot = gramCounts.length
-              gramSlots.set(gram, slot)
-              gramCounts.push(0)
-              gramLast.push(-1)
-            }
+            const slot = gramSlots.add(gramAt(token, at))
+            if (slot >= this.gramCounts.length) this.gramCounts = grown(this.gramCounts)
             // A piece met twice in one token lists the token once.
-            if (gramLast[slot] === id) continue
-            gramLast[slot] = id
-            gramCounts[slot]++
+            let seen = false
+            for (let p = first; p < write; p++) if (tokenGrams[p] === slot) seen = true
+            tokenGrams[write++] = seen ? -1 : slot
+            if (!seen) this.gramCounts[slot]++
           }
         }
+        this.gramRead = write
         this.cursor = end
         if (end === count) {
-          const slots = gramCounts.length
+          const slots = gramSlots.size
           this.gramStart = new Int32Array(slots + 1)
-          for (let slot = 0; slot < slots; slot++) this.gramStart[slot + 1] = this.gramStart[slot] + gramCounts[slot]
+          for (let slot = 0; slot < slots; slot++) this.gramStart[slot + 1] = this.gramStart[slot] + this.gramCounts[slot]
           this.gramFill = this.gramStart.slice(0, slots)
           this.gramTokens = new Int32Array(this.gramStart[slots])
-          this.gramLast = new Array<number>(slots).fill(-1)
-          this.gramCounts = []
+          this.gramCounts = new Int32Array(0)
           this.stage = 'gram lists'
           this.cursor = 0
+          this.gramRead = 0
         }
         return
       }
       case 'gram lists': {
-        const end = Math.min(count, this.cursor + 4096)
-        const { gramSlots, gramLast, gramFill, gramTokens } = this
+        const end = Math.min(count, this.cursor + 8192)
+        const { tokenGrams, gramFill, gramTokens } = this
+        let read = this.gramRead
         for (let id = this.cursor; id < end; id++) {
-          const token = this.tokens[id]
-          for (let at = 0; at + 3 <= token.length; at++) {
-            const slot = gramSlots.get(gramAt(token, at))!
-            if (gramLast[slot] === id) continue
-            gramLast[slot] = id
-            gramTokens[gramFill[slot]++] = id
+          const positions = Math.max(0, this.tokens[id].length - 2)
+          for (let p = 0; p < positions; p++) {
+            const slot = tokenGrams[read++]
+            if (slot >= 0) gramTokens[gramFill[slot]++] = id
           }
         }
+        this.gramRead = read
         this.cursor = end
         if (end === count) {
-          this.gramLast = []
+          this.tokenGrams = new Int32Array(0)
           this.gramFill = new Int32Array(0)
           this.stage = 'text'
         }
@@ -644,8 +691,8 @@ class PieceLookup {
     let best = -1
     let bestLength = Infinity
     for (let at = 0; at + 3 <= piece.length; at++) {
-      const slot = gramSlots.get(gramAt(piece, at))
-      if (slot === undefined) return []
+      const slot = gramSlots.slotOf(gramAt(piece, at))
+      if (slot < 0) return []
       const length = gramStart[slot + 1] - gramStart[slot]
       if (length < bestLength) {
         best = slot
