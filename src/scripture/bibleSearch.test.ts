@@ -357,8 +357,9 @@ describe('searchBible over the real Malagasy index', () => {
     const toSource = (query: string) => query.replace(/\btompo\b/gi, 'Jehovah')
     for (const query of queries) {
       for (const options of [mg, { lang: 'mg', names: true, toSource, maxCollect: 1000 }, { lang: 'mg', maxCollect: 7 }]) {
+        // A pasted text is searched as far as the search cuts it.
         expect(searchBible(real, query, options), `${query} ${JSON.stringify(options)}`).toEqual(
-          plainSearch(real, query, options),
+          plainSearch(real, searchedQuery(query), options),
         )
       }
     }
