@@ -1,5 +1,6 @@
 // The whole content build: read the sources, convert, check every output, compress and write the set.
 
+import { LANGUAGES, type Language } from '../../src/shell/languages'
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, relative } from 'node:path'
@@ -35,12 +36,10 @@ export const sourceBibles = {
   en: { folder: 'bible/en-bsb', edition: 'Berean Standard Bible' },
 } as const
 
-const languages = ['mg', 'fr', 'en'] as const
-type Lang = (typeof languages)[number]
 
 /** Every file the build may write under the data folder; the ones a build does not make are removed. */
 export const ownedPaths: readonly string[] = [
-  ...languages.flatMap((lang) => [`bible/${lang}.brz`, `bible/${lang}.titles.jgz`]),
+  ...LANGUAGES.flatMap((lang) => [`bible/${lang}.brz`, `bible/${lang}.titles.jgz`]),
   'lexicon-mg.jgz',
   ...hymnCollectionIds.map((id) => `fihirana/${id}.jgz`),
   'fihirana/equivalents.jgz',
@@ -134,7 +133,7 @@ export interface BuildResult {
   written: string[]
   removed: string[]
   /** The chapters left out of each language because their numbering cannot be trusted. */
-  unavailable: Partial<Record<Lang, string[]>>
+  unavailable: Partial<Record<Language, string[]>>
 }
 
 const languageNames = { mg: 'Malagasy', fr: 'French', en: 'English' } as const
