@@ -269,7 +269,7 @@ export async function buildContent(options: BuildOptions): Promise<BuildResult> 
 
   // A language whose edition has no headings gets an empty headings file: the reader asks for one in every
   // language, and a missing file is a failed request on every start.
-  for (const lang of languages) {
+  for (const lang of LANGUAGES) {
     const path = `bible/${lang}.titles.jgz`
     if (outputs.some((file) => file.path === path)) continue
     const edition = outputs.find((file) => file.path === `bible/${lang}.brz`)
