@@ -10,5 +10,6 @@ export function hymnHistoryStore() {
     remove(id: string): void {
       history.value = history.value.filter((h) => h.id !== id)
     },
+    recordVisit(_category: string, _number: number, _title: string): void {},
   }
 }

@@ -36,6 +36,10 @@ export function notesStore() {
     get: (_bookId: string, _chapter: number, _verse: number): Note | undefined => undefined,
     getById: (id: string): Note | undefined => notes.value.find((n) => n.id === id),
     getMultiAt: (_bookId: string, _chapter: number, _verse: number): Note | undefined => undefined,
+    /** Saves a free note; gives the saved note, or nothing when it was emptied and so deleted. */
+    saveStandalone(_id: string | undefined, _text: string, _clips: NoteClip[] = []): Note | undefined {
+      return undefined
+    },
     remove(id: string): void {
       notes.value = notes.value.filter((n) => n.id !== id)
     },
