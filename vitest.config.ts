@@ -1,17 +1,19 @@
-import { defineConfig } from 'vitest/config'
-import vue from '@vitejs/plugin-vue'
-import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config'
 
-export default defineConfig({
-  plugins: [vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
-    restoreMocks: true,
-    setupFiles: ['src/testSetup.ts'],
-    // Some tests import the whole store graph afresh; on a loaded machine that
-    // first import alone can take several seconds.
-    testTimeout: 20_000,
-  },
-})
+// Unit and component tests build the code exactly as the app does (the Vue
+// plugin, the `@` alias), so only the test settings live here.
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+      restoreMocks: true,
+      setupFiles: ['src/testSetup.ts'],
+      // Some tests import the whole store graph afresh; on a loaded machine that
+      // first import alone can take several seconds.
+      testTimeout: 20_000,
+    },
+  }),
+)

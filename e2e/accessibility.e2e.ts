@@ -1,22 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPage } from './support/app'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPage } from './support/app'
+import { useBrowser } from './support/browser'
 import { fakeLiteBridgeScript } from './support/liteBridge'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const EN = { 'halomby.lang': 'en', 'halomby.keep-awake': 'false' }
 const LITE_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36 ZelvoraLite/3'
 
 async function openReader(dark = false, lite = false) {
-  const opened = await openPage(browser, '/read', {
+  const opened = await openPage(browser(), '/read', {
     touch: true,
     storage: EN,
     noNavigate: true,

@@ -2,7 +2,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
+import { useBrowser } from './support/browser'
 import { build } from 'vite'
 
 // Node's ICU knows Malagasy month names, Chromium's does not: `Intl` with
@@ -10,8 +11,8 @@ import { build } from 'vite'
 // own and run in the real browser, where that fallback would show.
 
 const root = resolve(import.meta.dirname, '..')
+const browser = useBrowser()
 let workDir: string
-let browser: Browser
 let page: Page
 
 type DateHelpers = typeof import('../src/shell/formatDate') & typeof import('../src/shell/catalog')
@@ -42,17 +43,12 @@ beforeAll(async () => {
       lib: { entry, formats: ['iife'], name: 'DateHelpers', fileName: () => 'dates.js' },
     },
   })
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--headless', '--disable-gpu', '--no-first-run'],
-  })
-  page = await browser.newPage()
+  page = await browser().newPage()
   await page.setContent('<!doctype html><html><body></body></html>')
   await page.addScriptTag({ content: readFileSync(join(workDir, 'out', 'dates.js'), 'utf8') })
 }, 120_000)
 
 afterAll(async () => {
-  await browser?.close()
   if (workDir) rmSync(workDir, { recursive: true, force: true })
 })
 

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { brotliDecompressSync } from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, openPage, type OpenedPage } from './support/app'
+import { describe, expect, it } from 'vitest'
+import { openPage, type OpenedPage } from './support/app'
+import { useBrowser } from './support/browser'
 
 // The Malagasy Bible as the built app ships it, decoded here with Node's own Brotli to know what the page must show.
 const shipped = JSON.parse(
@@ -12,17 +12,11 @@ const shipped = JSON.parse(
 const collapse = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim()
 const john3 = shipped.jhn['3'].map(collapse)
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 /** Opens John 3 in Malagasy, noting which decoder files the page asked for and how each answer went. */
 async function openJohn3(blockCompiledModule: boolean) {
-  const opened = await openPage(browser, '/read/jhn/3', { noNavigate: true, storage: { 'halomby.lang': 'mg' } })
+  const opened = await openPage(browser(), '/read/jhn/3', { noNavigate: true, storage: { 'halomby.lang': 'mg' } })
   const { page } = opened
   const wasm: string[] = []
   const scriptDecoder: number[] = []

@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPage } from './support/app'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPage } from './support/app'
+import { useBrowser } from './support/browser'
 import { malagasyCatalog } from '../src/shell/catalog'
 
 // The top row of the reader: mode tabs, the focus button where a focus lock or
 // its guide exists, and the theme button with its long press.
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const bar = (page: Page) => page.locator('#paged-header .mode-head--bible .mode-bar')
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
@@ -23,7 +18,7 @@ describe('the mode bar of the reader', () => {
     ['a browser on an Android phone', true, false, ANDROID],
     ['the Lite edition', true, true, `${ANDROID} ZelvoraLite/2`],
   ])('in %s shows the focus button: %s, the Lite badge: %s', async (_name, focus, badge, userAgent) => {
-    const opened = await openPage(browser, '/read', { touch: true, userAgent })
+    const opened = await openPage(browser(), '/read', { touch: true, userAgent })
     const { page } = opened
     await bar(page).locator('.theme-btn').waitFor()
     expect(await bar(page).locator('.focus-btn').count()).toBe(focus ? 1 : 0)
@@ -38,7 +33,7 @@ describe('the mode bar of the reader', () => {
     [449, true],
     [450, false],
   ])('a finger held %i ms on the theme button switches the theme: %s', async (held, switches) => {
-    const opened = await openPage(browser, '/read', { touch: true, noNavigate: true })
+    const opened = await openPage(browser(), '/read', { touch: true, noNavigate: true })
     const { page } = opened
     const start = new Date('2026-03-01T08:00:00Z')
     await page.clock.install({ time: start })

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser } from './support/app'
+import type { BrowserContext, Page } from 'playwright-core'
+import { useBrowser } from './support/browser'
 import { fakeShellScript } from './support/shell'
 import { fakeLiteBridgeScript } from './support/liteBridge'
 import { HARNESS_OUT_DIR } from './harness/vite.config'
@@ -12,16 +12,14 @@ import { startServer } from '../scripts/serve.mjs'
 // The shared sheet, confirmation, toast and selection, driven on a page of
 // their own (e2e/harness) since few screens reach them yet.
 
-let browser: Browser
+const browser = useBrowser()
 let server: { url: string; close: () => Promise<void> }
 
 beforeAll(async () => {
   await build({ configFile: fileURLToPath(new URL('./harness/vite.config.ts', import.meta.url)) })
   server = await startServer({ dir: HARNESS_OUT_DIR, port: 0 })
-  browser = await launchBrowser()
 }, 120_000)
 afterAll(async () => {
-  await browser?.close()
   await server?.close()
 })
 
@@ -39,7 +37,7 @@ interface KitOptions {
 }
 
 async function openKit(options: KitOptions = {}): Promise<Kit> {
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     viewport: { width: 390, height: 780 },
     hasTouch: true,
     isMobile: true,

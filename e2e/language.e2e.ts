@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPage } from './support/app'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPage } from './support/app'
+import { useBrowser } from './support/browser'
 import { englishCatalog, malagasyCatalog } from '../src/shell/catalog'
 
 // The interface language as a returning user finds it: whatever was stored,
 // the app starts in a language it has, and the Bible text follows it.
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const verse = (page: Page, n: number) => page.locator(`.reader-view #verse-${n}`)
 const bookName = (page: Page) => page.locator('#paged-header .mode-head--bible .book-name')
@@ -24,7 +19,7 @@ describe('interface language at start', () => {
   it.each([['de'], ['diem'], [''], [null]])(
     'a stored language %j gives the Malagasy interface and Bible, and stays as it was',
     async (code) => {
-      const opened = await openPage(browser, '/read', {
+      const opened = await openPage(browser(), '/read', {
         touch: true,
         storage: code === null ? {} : { 'halomby.lang': code },
       })
@@ -39,7 +34,7 @@ describe('interface language at start', () => {
   )
 
   it('a stored English stays English, Bible included', async () => {
-    const opened = await openPage(browser, '/read', { touch: true, storage: { 'halomby.lang': 'en' } })
+    const opened = await openPage(browser(), '/read', { touch: true, storage: { 'halomby.lang': 'en' } })
     const { page } = opened
     await verse(page, 1).waitFor()
     expect(await modeTabs(page)).toEqual([englishCatalog.mode.bible, englishCatalog.mode.hymn])

@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPage } from './support/app'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPage } from './support/app'
+import { useBrowser } from './support/browser'
 import { drag } from './support/gestures'
 import { englishCatalog, malagasyCatalog } from '../src/shell/catalog'
 
 // The shared sheet and toast as the reader uses them: the Zirurari sheet opened
 // from the footer, and the word that a change could not be kept.
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const footer = (page: Page) => page.locator('.reader-view .chapter-nav')
 const otherSheet = (page: Page) =>
@@ -41,7 +36,7 @@ async function openOther(page: Page): Promise<void> {
 
 describe('the Zirurari sheet over the reader', () => {
   it('closes on Back and on Escape, and holds the text behind it still while open', async () => {
-    const opened = await openPage(browser, '/read/psa/119', { touch: true, fakeShell: true })
+    const opened = await openPage(browser(), '/read/psa/119', { touch: true, fakeShell: true })
     const { page } = opened
     await openReader(page)
     expect(await backListeners(page)).toBe(0)
@@ -79,7 +74,7 @@ describe('the Zirurari sheet over the reader', () => {
     ['the header', 70, true, '.sheet-head'],
     ['the body', 90, true, '.sheet-body'],
   ])('dragged down by %s %i px closes: %s', async (_source, distance, closes, selector) => {
-    const opened = await openPage(browser, '/read', { touch: true })
+    const opened = await openPage(browser(), '/read', { touch: true })
     const { page } = opened
     await openReader(page)
     await openOther(page)
@@ -113,7 +108,7 @@ const failingStorage = `(() => {
 
 describe('a change the storage refuses', () => {
   it('says once per key that it could not be saved, and keeps the change for now', async () => {
-    const opened = await openPage(browser, '/read', { touch: true, initScript: failingStorage })
+    const opened = await openPage(browser(), '/read', { touch: true, initScript: failingStorage })
     const { page } = opened
     await openReader(page)
     const failures = () =>

@@ -1,7 +1,8 @@
 import { brotliCompressSync } from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPage, type OpenedPage } from './support/app'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPage, type OpenedPage } from './support/app'
+import { useBrowser } from './support/browser'
 
 // A small English Bible with the chapters these flows visit, so the verse counts are known.
 const verses = (book: string, chapter: number, count: number) =>
@@ -16,18 +17,12 @@ const fixtureBible = brotliCompressSync(
   ),
 )
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 async function openReader(
   options: { clock?: boolean; lang?: string; at?: string; viewport?: { width: number; height: number } } = {},
 ): Promise<OpenedPage> {
-  const opened = await openPage(browser, '/read', {
+  const opened = await openPage(browser(), '/read', {
     noNavigate: true,
     touch: true,
     viewport: options.viewport,

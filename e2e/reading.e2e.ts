@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPage, type OpenedPage } from './support/app'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPage, type OpenedPage } from './support/app'
+import { useBrowser } from './support/browser'
 import { englishCatalog, frenchCatalog, malagasyCatalog } from '../src/shell/catalog'
 
 // Reading the real content files that `npm run content` builds into public/data.
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search
 const verse = (page: Page, n: number) => page.locator(`.reader-view #verse-${n}`)
@@ -91,7 +86,7 @@ async function chooseLanguage(page: Page, code: 'MG' | 'EN' | 'FR') {
 
 describe('reading a chapter', () => {
   it('opens Psalms 23 in Malagasy on a fresh profile, at the top', async () => {
-    const opened = await openPage(browser, '/read', { touch: true })
+    const opened = await openPage(browser(), '/read', { touch: true })
     const { page } = opened
     await verse(page, 1).waitFor()
     expect(await bookName(page).textContent()).toBe('Salamo')
@@ -107,7 +102,7 @@ describe('reading a chapter', () => {
   })
 
   it('selects and scrolls to the verse of a sel route, which keeps its key, and acts again on a repeat', async () => {
-    const opened = await openPage(browser, '/read/jhn/3?sel=16', { touch: true })
+    const opened = await openPage(browser(), '/read/jhn/3?sel=16', { touch: true })
     const { page } = opened
     await page.locator('.reader-view #verse-16.selected').waitFor()
     await settledScroll(page)
@@ -132,7 +127,7 @@ describe('reading a chapter', () => {
   })
 
   it('takes verse once, then leaves the bare path', async () => {
-    const opened = await openPage(browser, '/read/rom/8?verse=28', { touch: true })
+    const opened = await openPage(browser(), '/read/rom/8?verse=28', { touch: true })
     const { page } = opened
     await page.locator('.reader-view #verse-28.selected').waitFor()
     await page.waitForURL('**/read/rom/8')
@@ -143,7 +138,7 @@ describe('reading a chapter', () => {
   })
 
   it('acts on a verse request from the hymn page while the pager keeps the reader mounted', async () => {
-    const opened = await openPage(browser, '/fihirana', { touch: true })
+    const opened = await openPage(browser(), '/fihirana', { touch: true })
     const { page } = opened
     await page.locator('.content-pager').waitFor()
     await verse(page, 1).waitFor({ state: 'attached' })
@@ -163,7 +158,7 @@ describe('reading a chapter', () => {
   })
 
   it('comes back from the Other page at the offset it left', async () => {
-    const opened = await openPage(browser, '/read/psa/119', { touch: true })
+    const opened = await openPage(browser(), '/read/psa/119', { touch: true })
     const { page } = opened
     await verse(page, 1).waitFor()
     await page.locator('.reader-view').evaluate((el) => el.scrollTo({ top: 2400, behavior: 'instant' }))
@@ -180,7 +175,7 @@ describe('reading a chapter', () => {
   })
 
   it('switches to English from the footer and keeps the same verse under the header', async () => {
-    const opened = await openPage(browser, '/read/jhn/3?sel=16', { touch: true })
+    const opened = await openPage(browser(), '/read/jhn/3?sel=16', { touch: true })
     const { page } = opened
     await page.locator('.reader-view #verse-16.selected').waitFor()
     await settledScroll(page)
@@ -203,7 +198,7 @@ describe('reading a chapter', () => {
   })
 
   it('keeps the verse through a switch to a language whose text cannot be had, and back', async () => {
-    const opened = await openPage(browser, '/read/jhn/3?sel=16', { touch: true, noNavigate: true })
+    const opened = await openPage(browser(), '/read/jhn/3?sel=16', { touch: true, noNavigate: true })
     const { page } = opened
     await page.route('**/data/bible/fr.brz', (route) => route.abort())
     await opened.goto('/read/jhn/3?sel=16')
@@ -223,7 +218,7 @@ describe('reading a chapter', () => {
   })
 
   it('steps across a book edge with the header arrows', async () => {
-    const opened = await openPage(browser, '/read/mal/4', { touch: true })
+    const opened = await openPage(browser(), '/read/mal/4', { touch: true })
     const { page } = opened
     await verse(page, 1).waitFor()
     await page.locator('#paged-header .nav-arrow[aria-label]').last().tap()
@@ -239,7 +234,7 @@ describe('reading a chapter', () => {
   })
 
   it('keeps the place across a reload', async () => {
-    const opened = await openPage(browser, '/read/rom/8', { touch: true })
+    const opened = await openPage(browser(), '/read/rom/8', { touch: true })
     const { page } = opened
     await verse(page, 1).waitFor()
     await page.locator('#paged-header .nav-arrow').last().tap()
@@ -253,7 +248,7 @@ describe('reading a chapter', () => {
   })
 
   it('shows the unavailable message when the Bible file cannot be had, and loads again on the next request', async () => {
-    const opened = await openPage(browser, '/read/gen/1', { touch: true, noNavigate: true })
+    const opened = await openPage(browser(), '/read/gen/1', { touch: true, noNavigate: true })
     const { page } = opened
     await page.route('**/data/bible/mg.brz', (route) => route.abort())
     await opened.goto('/read/gen/1')
@@ -282,7 +277,7 @@ describe('the footer', () => {
   }
 
   it('hides on scrolling down, comes back on scrolling up, and stays while pinned', async () => {
-    const opened = await openPage(browser, '/read/psa/119', { touch: true, noNavigate: true })
+    const opened = await openPage(browser(), '/read/psa/119', { touch: true, noNavigate: true })
     const { page } = opened
     await page.clock.install()
     await opened.goto('/read/psa/119')
@@ -308,7 +303,7 @@ describe('the footer', () => {
   })
 
   it('does not open the history list at the end of a long press on its button', async () => {
-    const opened = await openPage(browser, '/read', { noNavigate: true })
+    const opened = await openPage(browser(), '/read', { noNavigate: true })
     const { page } = opened
     await page.clock.install()
     await opened.goto('/read')
@@ -324,7 +319,7 @@ describe('the footer', () => {
   })
 
   it('opens the Other sheet, and a language switch changes the texts at once, the open menu included', async () => {
-    const opened = await openPage(browser, '/read/jhn/3', { touch: true })
+    const opened = await openPage(browser(), '/read/jhn/3', { touch: true })
     const { page } = opened
     await verse(page, 1).waitFor()
     const pills = page.locator('.reader-view .speed-dial .pill')
@@ -368,7 +363,7 @@ describe('the reader laid out on a phone', () => {
     boxes.flatMap((a, i) => boxes.slice(i + 1).filter((b) => a.left < b.right - 0.5 && b.left < a.right - 0.5).map((b) => `${a.name}/${b.name}`))
 
   it.each([390, 360, 340, 320])('keeps the footer buttons apart at %i px, with the menu button centred over its slot', async (width) => {
-    const opened = await openPage(browser, '/read/jhn/3', { touch: true, viewport: { width, height: 700 } })
+    const opened = await openPage(browser(), '/read/jhn/3', { touch: true, viewport: { width, height: 700 } })
     const { page } = opened
     await verse(page, 1).waitFor()
     expect(overlaps(await footerBoxes(page))).toEqual([])
@@ -392,7 +387,7 @@ describe('the reader laid out on a phone', () => {
     ['en', '/read/2th/3', false],
     ['fr', '/read/1ki/4', false],
   ] as const)('shows the whole book name in %s at %s', async (lang, address, unavailable) => {
-    const opened = await openPage(browser, address, {
+    const opened = await openPage(browser(), address, {
       touch: true,
       noNavigate: true,
       storage: { 'halomby.lang': lang },
@@ -413,7 +408,7 @@ describe('the reader laid out on a phone', () => {
   })
 
   it('brings a slid-away footer back with its menu, and Escape closes the menu', async () => {
-    const opened = await openPage(browser, '/read/psa/119', { touch: true, noNavigate: true })
+    const opened = await openPage(browser(), '/read/psa/119', { touch: true, noNavigate: true })
     const { page } = opened
     await page.clock.install()
     await opened.goto('/read/psa/119')

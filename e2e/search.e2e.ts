@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPage, type OpenedPage } from './support/app'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPage, type OpenedPage } from './support/app'
+import { useBrowser } from './support/browser'
 import { malagasyCatalog } from '../src/shell/catalog'
 
 // Searching the real Malagasy Bible that `npm run content` builds into public/data, through the reader's own
 // header button, as a person would.
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const t = malagasyCatalog
 const searchSheet = (page: Page) => page.locator('.sheet-root[data-position="top"]')
@@ -26,7 +21,7 @@ function expectCleanRun(opened: OpenedPage) {
 }
 
 async function openReader(path = '/read', options: { clock?: boolean } = {}): Promise<OpenedPage> {
-  const opened = await openPage(browser, path, { touch: true, noNavigate: true })
+  const opened = await openPage(browser(), path, { touch: true, noNavigate: true })
   if (options.clock) await opened.page.clock.install()
   await opened.goto(path)
   await verse(opened.page, 1).waitFor()
@@ -165,7 +160,7 @@ describe('finding a place with the keyboard on a desktop', () => {
     })
 
   it('keeps Tab inside the search sheet, opens a result with Enter and gives focus back on Escape', async () => {
-    const opened = await openPage(browser, '/read', { viewport: { width: 1280, height: 800 } })
+    const opened = await openPage(browser(), '/read', { viewport: { width: 1280, height: 800 } })
     const { page } = opened
     await verse(page, 1).waitFor()
     const searchButton = page.locator('#paged-header .mode-head--bible .search-btn')
@@ -199,7 +194,7 @@ describe('finding a place with the keyboard on a desktop', () => {
   })
 
   it('moves focus into the book map when it opens, so Tab reaches the books and Enter picks one', async () => {
-    const opened = await openPage(browser, '/read', { viewport: { width: 1280, height: 800 } })
+    const opened = await openPage(browser(), '/read', { viewport: { width: 1280, height: 800 } })
     const { page } = opened
     await verse(page, 1).waitFor()
     const bookButton = page.locator('.reader-header .book-btn')
@@ -296,7 +291,7 @@ describe('reading text settings', () => {
     ['0.60', '60%'],
     ['2.50', '250%'],
   ])('shows the size at %s level with the buttons beside it, on a row that keeps its height', async (stored, shown) => {
-    const opened = await openPage(browser, '/read/jhn/3', { touch: true, storage: { 'kavoro.font-scale': stored } })
+    const opened = await openPage(browser(), '/read/jhn/3', { touch: true, storage: { 'kavoro.font-scale': stored } })
     const { page } = opened
     await verse(page, 1).waitFor()
     await page.locator('.reader-view .chapter-nav .font-btn').tap()

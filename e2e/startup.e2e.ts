@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPage, shellCalls, type OpenedPage } from './support/app'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPage, shellCalls, type OpenedPage } from './support/app'
+import { useBrowser } from './support/browser'
 import { swipeAcross } from './support/gestures'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search
 
@@ -20,7 +15,7 @@ function expectCleanRun(opened: OpenedPage) {
 
 describe('start-up', () => {
   it.each(['/', '/import', '/import?x=1'])('%s leads to the reader at /read', async (start) => {
-    const opened = await openPage(browser, start)
+    const opened = await openPage(browser(), start)
     await opened.page.waitForURL('**/read')
     expect(path(opened.page)).toBe('/read')
     await opened.page.locator('.app-root').waitFor()
@@ -30,7 +25,7 @@ describe('start-up', () => {
   })
 
   it('keeps the splash and shows the help text after 12 s when the program cannot load', async () => {
-    const opened = await openPage(browser, '/', { noNavigate: true })
+    const opened = await openPage(browser(), '/', { noNavigate: true })
     const { page } = opened
     await page.clock.install()
     await page.route('**/assets/*.js', (route) => route.abort())
@@ -47,7 +42,7 @@ describe('start-up', () => {
   })
 
   it('does not show the help text when the program started in time', async () => {
-    const opened = await openPage(browser, '/', { noNavigate: true })
+    const opened = await openPage(browser(), '/', { noNavigate: true })
     await opened.page.clock.install()
     await opened.goto('/read')
     await opened.page.locator('.app-root').waitFor()
@@ -57,7 +52,7 @@ describe('start-up', () => {
   })
 
   it('starts with defaults when the storage is disabled', async () => {
-    const opened = await openPage(browser, '/read', {
+    const opened = await openPage(browser(), '/read', {
       noNavigate: true,
       initScript: `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('denied', 'SecurityError') } })`,
     })
@@ -71,7 +66,7 @@ describe('start-up', () => {
 
 describe('start-up addresses', () => {
   it('hands a web import address to the import flow once and opens the reader on a clean /read', async () => {
-    const opened = await openPage(browser, '/', { noNavigate: true })
+    const opened = await openPage(browser(), '/', { noNavigate: true })
     const { page } = opened
     const imports: string[] = []
     page.on('console', (msg) => {
@@ -91,7 +86,7 @@ describe('start-up addresses', () => {
   })
 
   it('shows the root layout with an empty routed view for an unknown address', async () => {
-    const opened = await openPage(browser, '/nowhere/at/all')
+    const opened = await openPage(browser(), '/nowhere/at/all')
     const { page } = opened
     await page.locator('.app-root').waitFor()
     expect(path(page)).toBe('/nowhere/at/all')
@@ -117,7 +112,7 @@ describe('keep-awake hint', () => {
     ['no wake lock in the web view', {}, noWakeLock, false],
     ['keep-awake switched off', { 'halomby.keep-awake': 'false' }, undefined, false],
   ])('with %s', async (_label, stored: Record<string, string>, initScript, shown) => {
-    const opened = await openPage(browser, '/read', {
+    const opened = await openPage(browser(), '/read', {
       noNavigate: true,
       storage: { 'halomby.lang': 'en', ...stored },
       initScript,
@@ -159,7 +154,7 @@ async function pagerOffset(page: Page) {
 
 describe('mode pager', () => {
   it('settles a swipe to the hymn pane on /fihirana and back on /read', async () => {
-    const opened = await openPage(browser, '/read/psa/23', { touch: true })
+    const opened = await openPage(browser(), '/read/psa/23', { touch: true })
     const { page } = opened
     const pager = page.locator('.content-pager')
     await pager.waitFor()
@@ -177,7 +172,7 @@ describe('mode pager', () => {
   })
 
   it('moves to the hymn pane on a route push without a further route change', async () => {
-    const opened = await openPage(browser, '/read', { initScript: countHistory })
+    const opened = await openPage(browser(), '/read', { initScript: countHistory })
     const { page } = opened
     await page.locator('.content-pager').waitFor()
     const writes = () => page.evaluate(() => (window as unknown as { __historyWrites: number }).__historyWrites)
@@ -202,7 +197,7 @@ describe('mode pager', () => {
     ['/fihirana', '.content-pane:first-child, .mode-head--bible'],
     ['/read', '.content-pane:last-child, .mode-head--hymn'],
   ])('keeps keyboard focus out of the pane and header not in view on %s', async (start, hidden) => {
-    const opened = await openPage(browser, start, { viewport: { width: 1280, height: 800 } })
+    const opened = await openPage(browser(), start, { viewport: { width: 1280, height: 800 } })
     const { page } = opened
     await page.locator('.content-pager').waitFor()
     await page.locator('.mode-head.mh-active').waitFor()
@@ -222,7 +217,7 @@ describe('mode pager', () => {
   })
 
   it('removes --mode-x when leaving to other and sets it again on return', async () => {
-    const opened = await openPage(browser, '/fihirana')
+    const opened = await openPage(browser(), '/fihirana')
     const { page } = opened
     await page.locator('.content-pager').waitFor()
     const modeX = () => page.evaluate(() => document.documentElement.style.getPropertyValue('--mode-x'))
@@ -245,7 +240,7 @@ describe('mode pager', () => {
 
 describe('Zirurari sheet', () => {
   it('opens the hub from the footer and discards it on close, so reopening starts it afresh', async () => {
-    const opened = await openPage(browser, '/read', { touch: true, storage: { 'halomby.lang': 'en' } })
+    const opened = await openPage(browser(), '/read', { touch: true, storage: { 'halomby.lang': 'en' } })
     const { page } = opened
     await page.locator('[data-screen="reader"]').waitFor()
     const hub = page.locator('.sheet-root .other-view.other-view--sheet')
@@ -268,7 +263,7 @@ describe('on the native shell', () => {
   const LINK = 'zelvoraplus://import?p=CODE123'
 
   it('marks the root, lays the status bar over the page and takes a repeated link once', async () => {
-    const opened = await openPage(browser, '/read', { fakeShell: { platform: 'android', launchUrl: LINK } })
+    const opened = await openPage(browser(), '/read', { fakeShell: { platform: 'android', launchUrl: LINK } })
     const { page } = opened
     const imports: string[] = []
     page.on('console', (msg) => {
@@ -289,7 +284,7 @@ describe('on the native shell', () => {
   })
 
   it('leaves the root unmarked in a browser', async () => {
-    const opened = await openPage(browser, '/read')
+    const opened = await openPage(browser(), '/read')
     await opened.page.locator('.app-root').waitFor()
     expect(await opened.page.evaluate(() => document.documentElement.className)).toBe('')
     await opened.context.close()

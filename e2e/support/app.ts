@@ -1,15 +1,10 @@
 import { inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { CHROMIUM_ARGS, findChromium } from './chromium'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { fakeShellScript } from './shell'
 import type { FakeShellOptions } from '../../src/shell/native/fakeShell'
 
 export function baseUrl(): string {
   return inject('baseUrl')
-}
-
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
 }
 
 export interface OpenOptions {

@@ -15,6 +15,8 @@ export interface FakeShellOptions {
   mediaSaver?: boolean
   updater?: { bundle?: string; native?: string }
   failing?: string[]
+  /** The message the system share sheet fails with (a user's cancel, say). */
+  shareError?: string
 }
 
 export interface FakeShellCall {
@@ -106,7 +108,10 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
       writeCacheFile: (o) => op('files.writeCacheFile', [o.path], () => ({ uri: `file:///cache/${o.path}` })),
     },
     share: {
-      share: (o) => op('share.share', [o], () => undefined),
+      share: (o) =>
+        op('share.share', [o], () => {
+          if (options.shareError) throw new Error(options.shareError)
+        }),
     },
     credentials: {
       get: (key) => op('credentials.get', [key], () => credentialData.get(key) ?? null),

@@ -60,7 +60,8 @@ export interface CacheFiles {
 }
 
 export interface ShareSheet {
-  share(options: { title?: string; text?: string; url?: string; files?: string[] }): Promise<void>
+  /** `files` are addresses answered by `writeCacheFile`; `dialogTitle` heads the system sheet (Android). */
+  share(options: { title?: string; text?: string; url?: string; files?: string[]; dialogTitle?: string }): Promise<void>
 }
 
 export interface KioskPlugin {
