@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPage, type OpenedPage, type OpenOptions } from './support/app'
+import type { Page } from 'playwright-core'
+import { openPage, type OpenedPage, type OpenOptions } from './support/app'
+import { useBrowser } from './support/browser'
 import { serveSyntheticHymnal, type HymnalBuild } from './support/hymnal'
 import { malagasyCatalog } from '../src/shell/catalog'
 
@@ -8,13 +9,12 @@ import { malagasyCatalog } from '../src/shell/catalog'
 // hymnal (about 2,090 hymns in six collections, with translations), and once on the shared build, which ships
 // no hymn at all.
 
-let browser: Browser
+const browser = useBrowser()
 let build: HymnalBuild
 beforeAll(async () => {
-  ;[browser, build] = await Promise.all([launchBrowser(), serveSyntheticHymnal()])
+  build = await serveSyntheticHymnal()
 })
 afterAll(async () => {
-  await browser?.close()
   await build?.close()
 })
 
@@ -36,7 +36,7 @@ function expectCleanRun(opened: OpenedPage) {
 }
 
 async function openHymnal(path: string, options: OpenOptions = {}): Promise<OpenedPage> {
-  const opened = await openPage(browser, path, { touch: true, baseUrl: build.url, ...options })
+  const opened = await openPage(browser(), path, { touch: true, baseUrl: build.url, ...options })
   return opened
 }
 
@@ -277,7 +277,7 @@ describe('outside input and an empty hymnal', () => {
   })
 
   it('shows its empty states without errors when no hymn file ships', async () => {
-    const opened = await openPage(browser, '/fihirana', { touch: true })
+    const opened = await openPage(browser(), '/fihirana', { touch: true })
     const { page } = opened
     await expect.poll(() => view(page).locator('.hymn-state').textContent()).toBe(t.notFoundHymn)
     // the favourite and menu buttons need a hymn; the keypad button does not
