@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Hymn, HymnEquivalent } from '@/scripture/content/types'
-import { highlightMatch } from '@/scripture/normalize'
+import { foldApostrophes, highlightMatch, normalizeText } from '@/scripture/normalize'
 import { generateSyntheticHymnal, SMALL_ANNEX, SMALL_SIZES } from '../../scripts/content/syntheticHymnal'
 import { hymnCollections } from './hymnCollections'
 import { searchHymns } from './hymnSearch'
@@ -92,6 +92,29 @@ describe('searchHymns', () => {
 
   it('shows a markup title only as escaped text', () => {
     expect(highlightMatch('<img src=x onerror=alert(1)>', 'img')).toBe('&lt;<mark>img</mark> src=x onerror=alert(1)&gt;')
+  })
+
+  it('finds every hymn that holds a piece of text, whatever its length, over the synthetic hymnal', () => {
+    const small = generateSyntheticHymnal({ sizes: SMALL_SIZES, annex: SMALL_ANNEX })
+    const all = hymnCollections.flatMap((id) => small.collections[id].map((h) => ({ ...h, category: id })))
+    const versionTitles = new Map(small.equivalents.map((e) => [`${e.category}:${e.number}`, e.versions.map((v) => v.title)]))
+    const searchable = (h: Hymn) =>
+      [h.title, ...(h.authors ?? []), ...h.stanzas.map((st) => st.text), ...(versionTitles.get(`${h.category}:${h.number}`) ?? [])]
+        .map((text) => foldApostrophes(normalizeText(text)))
+    let seed = 7
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648
+    for (let i = 0; i < 150; i++) {
+      const source = all[Math.floor(next() * all.length)]
+      const texts = searchable(source)
+      const text = texts[Math.floor(next() * texts.length)]
+      const length = 1 + Math.floor(next() * 12)
+      const start = Math.floor(next() * Math.max(1, text.length - length))
+      const piece = text.slice(start, start + length)
+      if (piece.trim() !== piece || piece === '') continue
+      const expected = all.filter((h) => searchable(h).some((t) => t.includes(piece))).map((h) => `${h.category}:${h.number}`)
+      const found = searchHymns(all, small.equivalents, piece, 10_000).results.map((r) => `${r.hymn.category}:${r.hymn.number}`)
+      expect(new Set(found), piece).toEqual(new Set(expected))
+    }
   })
 
   it('follows the collection order over the synthetic hymnal', () => {
