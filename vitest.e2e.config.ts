@@ -1,4 +1,11 @@
+import { availableParallelism, loadavg } from 'node:os'
 import { defineConfig } from 'vitest/config'
+
+// Six browser workers on an idle machine; fewer when the machine is already
+// busy, where more Chromium instances only make every flow slower and timing
+// out. E2E_WORKERS overrides.
+const idleCores = availableParallelism() - Math.round(loadavg()[0])
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(6, idleCores))
 
 // Browser flows: each file drives Debian's Chromium through playwright-core
 // against the built app, served by scripts/serve.mjs.
@@ -10,6 +17,6 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,
-    maxWorkers: 6,
+    maxWorkers: workers,
   },
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { getActivePinia } from 'pinia'
 import { createMemoryStorage, type KeyValueStorage } from '@/shell/storage'
 import { STORAGE_KEYS } from '@/shell/storageKeys'
 
@@ -44,7 +45,41 @@ describe('start-up stores', () => {
     const { createStores, reset } = await startWith({ getItem: denied, setItem: denied, removeItem: denied })
     expect(() => createStores()).not.toThrow()
     const { languageStore } = await import('@/shell/languageStore')
-    expect(languageStore().lang.value).toBe('mg')
+    expect(languageStore().lang).toBe('mg')
+    reset()
+  })
+
+  it('creates the stores in the start-up order', async () => {
+    const { createStores, reset } = await startWith(createMemoryStorage())
+    createStores()
+    // Pinia registers each store's state as the store is created, so the keys keep the creation order.
+    expect(Object.keys(getActivePinia()!.state.value)).toEqual([
+      'language',
+      'theme',
+      'focusLock',
+      'edition',
+      'readAloud',
+      'tabStrip',
+      'footerPin',
+      'pickerMode',
+      'tour',
+      'hymnPosition',
+      'nameChoices',
+      'fontScale',
+      'readerFont',
+      'textAlign',
+      'bibleHistory',
+      'bookmark',
+      'notes',
+      'hymnFavorites',
+      'hymnHistory',
+      'readingStats',
+      'readingPosition',
+      'favoritesBadge',
+      'keepAwake',
+      'tunePlayer',
+      'appUpdate',
+    ])
     reset()
   })
 })

@@ -24,6 +24,8 @@ const START_UP: ReadonlyArray<readonly [StartupStep, readonly SubsystemStores[]]
   ['content', [createHymnalStores, createScriptureStores, createShellStores]],
   // 6. the personal lists; the reading position and the favourites badge; keep-awake
   ['records', [createPersonalStores, createScriptureStores, createShellStores]],
+  // 7. tune player settings
+  ['tunePlayer', [createHymnalStores]],
   // 9. update bookkeeping
   ['updates', [createShellStores]],
 ]

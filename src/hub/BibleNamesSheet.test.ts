@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { languageStore } from '@/shell/languageStore'
 import { createMemoryStorage, setStorageForTests } from '@/shell/storage'
-import { nameChoicesStore, resetNameChoicesStoreForTests } from '@/scripture/nameChoicesStore'
+import { nameChoicesStore } from '@/scripture/nameChoicesStore'
 import BibleNamesSheet from './BibleNamesSheet.vue'
 
 let wrapper: VueWrapper
@@ -14,7 +15,7 @@ const marked = () => [...document.body.querySelectorAll('.bn-option.on')].map((b
 beforeEach(async () => {
   storage = createMemoryStorage({ 'halomby.names': '{"jesus":"Jeso"}' })
   setStorageForTests(storage)
-  resetNameChoicesStoreForTests()
+  setActivePinia(createPinia())
   languageStore().setLang('en')
   wrapper = mount(BibleNamesSheet, { props: { open: true }, attachTo: document.body })
   await nextTick()
@@ -22,7 +23,7 @@ beforeEach(async () => {
 afterEach(() => {
   wrapper.unmount()
   setStorageForTests(null)
-  resetNameChoicesStoreForTests()
+  setActivePinia(createPinia())
 })
 
 describe('BibleNamesSheet', () => {

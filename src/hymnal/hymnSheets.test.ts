@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { gzip, serveContent } from '@/scripture/content/testContent'
-import { resetLanguageStoreForTests } from '@/shell/languageStore'
 import { createMemoryStorage, setStorageForTests } from '@/shell/storage'
 import { STORAGE_KEYS } from '@/shell/storageKeys'
 import { resetHymnCachesForTests } from './hymnContent'
@@ -24,7 +23,6 @@ let storage: ReturnType<typeof createMemoryStorage>
 beforeEach(() => {
   storage = createMemoryStorage({ [STORAGE_KEYS.lang]: 'en' })
   setStorageForTests(storage)
-  resetLanguageStoreForTests()
   resetHymnCachesForTests()
   serveContent({ '/data/fihirana/ffpm.jgz': gzip(ffpm), '/data/fihirana/fifohazana.jgz': gzip(fifohazana) })
 })

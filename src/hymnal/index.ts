@@ -1,9 +1,12 @@
 import { startStores, type StartupStep, type StartupStores } from '@/shell/startupStores'
 import { hymnPositionStore } from './hymnPositionStore'
+import { tunePlayerStore } from './tunePlayerStore'
 
 const HYMNAL_STORES: StartupStores = {
   // the hymn position, after the book table and before the divine-name choices
   content: [hymnPositionStore],
+  // the tune player's settings; it starts loading the tunes index
+  tunePlayer: [tunePlayerStore],
 }
 
 /** The hymnal's stores of one start-up step. */

@@ -1,5 +1,5 @@
-// STAND-IN until the service plans land: the final name and the calls the hymn screen makes, over one plan kept
-// in memory only. The plan store replaces it whole.
+// STAND-IN until the service plans land: the final name, the run flag the tune player bar places itself by, and
+// the calls the hymn screen makes, over plans kept in memory only. The plan store replaces it whole.
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 
@@ -36,5 +36,8 @@ export const servicePlanStore = defineStore('servicePlan', () => {
     plan.items.push(item)
   }
 
-  return { plans: computed(() => plans.value), activeId: computed(() => activeId.value), title, addHymn }
+  // No plan can run yet.
+  const isActive = computed(() => false)
+
+  return { plans: computed(() => plans.value), activeId: computed(() => activeId.value), title, isActive, addHymn }
 })

@@ -1,16 +1,320 @@
-// STAND-IN until the tune player lands: the final name and the calls the hymn screen makes. No hymn has a tune
-// yet, so the tune button and the "Listen" tile stay hidden.
+// The single tune player of the app: it opens a hymn's tune, plays it through the synthesiser, and keeps the
+// player's settings. It shares the playback slot with read-aloud: starting one stops the other.
 import { defineStore } from 'pinia'
+import { readonly, ref, shallowRef } from 'vue'
+import { audioPlatform } from '@/shell/audio'
+import { createPersistedValue } from '@/shell/persisted'
+import { claimPlayback, releasePlayback } from '@/shell/playback'
+import { readJson } from '@/shell/storage'
+import { STORAGE_KEYS } from '@/shell/storageKeys'
+import { loadTuneCollection, loadTunesIndex, tuneRecordOf, type TunesIndex } from './tuneContent'
+import { tuneDevice } from './tuneDevice'
+import {
+  buildAudioGraph,
+  clampTempoFactor,
+  clampTranspose,
+  clampVolume,
+  createEngineState,
+  findFirstNoteIndex,
+  isTimbreId,
+  LOOK_AHEAD_DESKTOP_S,
+  LOOK_AHEAD_MOBILE_S,
+  parseTune,
+  schedulerTick,
+  silenceVoices,
+  TICK_MS,
+  timbrePresets,
+  type TimbreId,
+} from './tuneEngine'
+
+export interface TuneRef {
+  category: string
+  number: number
+}
+
+const DEFAULT_VOLUME = 0.85
+
+export function readTuneVolume(): number {
+  return readJson(
+    STORAGE_KEYS.tuneVolume,
+    (raw) => (typeof raw === 'number' && Number.isFinite(raw) ? clampVolume(raw) : undefined),
+    DEFAULT_VOLUME,
+  )
+}
+
+export function readTuneTimbre(lowEnd: boolean): TimbreId {
+  return readJson(STORAGE_KEYS.tuneTimbre, (raw) => (isTimbreId(raw) ? raw : undefined), lowEnd ? 'simple' : 'organ')
+}
+
+export function readTuneMinimized(): boolean {
+  return readJson(STORAGE_KEYS.tuneMini, (raw) => raw === true, false)
+}
+
+export function readTuneReverb(lowEnd: boolean): boolean {
+  return readJson(STORAGE_KEYS.tuneReverb, (raw) => raw !== false, !lowEnd)
+}
 
 export const tunePlayerStore = defineStore('tunePlayer', () => {
-  function hasTune(_category: string, _number: number): boolean {
-    return false
+  const device = tuneDevice()
+  const lookAhead = device.mobileLike ? LOOK_AHEAD_MOBILE_S : LOOK_AHEAD_DESKTOP_S
+
+  const armed = ref(false)
+  const playing = ref(false)
+  const paused = ref(false)
+  const loading = ref(false)
+  const current = shallowRef<Readonly<TuneRef> | null>(null)
+  const progress = ref(0)
+  const tempoFactor = ref(1)
+  const transpose = ref(0)
+  const bpmBase = ref(100)
+  const volume = createPersistedValue(STORAGE_KEYS.tuneVolume, readTuneVolume)
+  const timbre = createPersistedValue(STORAGE_KEYS.tuneTimbre, () => readTuneTimbre(device.lowEnd))
+  const minimized = createPersistedValue(STORAGE_KEYS.tuneMini, readTuneMinimized)
+  const reverbEnabled = createPersistedValue(STORAGE_KEYS.tuneReverb, () => readTuneReverb(device.lowEnd))
+
+  const index = shallowRef<TunesIndex | null>(null)
+  void loadTunesIndex().then((loaded) => {
+    index.value = loaded
+  })
+
+  const engine = createEngineState()
+  let timer: ReturnType<typeof setInterval> | null = null
+  // Every open and stop moves this on, so a tune file that arrives after a later open or a stop is dropped.
+  let openGeneration = 0
+
+  function ignore(result: Promise<unknown> | undefined): void {
+    result?.catch(() => {})
   }
-  /** Completes with true when the tune is ready, false when it cannot be played. */
-  async function open(_category: string, _number: number): Promise<boolean> {
-    return false
+
+  function attempt(step: () => Promise<unknown> | void): void {
+    try {
+      const result = step()
+      if (result) ignore(result)
+    } catch {
+      // the platform refused; the player carries on
+    }
   }
-  /** Closes the player. */
-  function stop(): void {}
-  return { hasTune, open, stop }
+
+  function hasTune(collection: string, number: number): boolean {
+    return index.value?.get(collection)?.has(number) ?? false
+  }
+
+  function audioNow(): number {
+    return engine.graph?.context.currentTime ?? 0
+  }
+
+  function tick(): void {
+    const result = schedulerTick(engine, {
+      bpm: bpmBase.value,
+      tempoFactor: tempoFactor.value,
+      transpose: transpose.value,
+      paused: paused.value,
+      lookAhead,
+      preset: timbrePresets[timbre.value],
+    })
+    if (!result) return
+    progress.value = result.progress
+    // Already rewound and paused (an empty tune): nothing left to reset.
+    if (result.ended && !(paused.value && engine.beat === 0 && engine.nextIndex === 0)) reset()
+  }
+
+  function suspendOutput(): void {
+    const graph = engine.graph
+    if (!graph) return
+    if (graph.context.state === 'running') attempt(() => graph.context.suspend())
+    attempt(() => graph.output?.pause())
+  }
+
+  function startPlayback(): void {
+    const graph = buildAudioGraph(audioPlatform(), {
+      volume: volume.value,
+      reverb: reverbEnabled.value ? timbrePresets[timbre.value].reverb : null,
+      iosOutput: device.iosTouch,
+    })
+    // No audio synthesis in this web view: the tune cannot sound.
+    if (!graph) return
+    engine.graph = graph
+    if (graph.context.state === 'suspended') attempt(() => graph.context.resume())
+    attempt(() => graph.output?.play())
+    engine.lastTime = graph.context.currentTime
+    playing.value = true
+    paused.value = false
+    timer ??= setInterval(tick, TICK_MS)
+    claimPlayback(reset)
+    // The first notes go out now rather than a tick later, so the tune starts on the tap.
+    tick()
+  }
+
+  function tearDown(): void {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+    const graph = engine.graph
+    silenceVoices(graph?.context ?? null, engine.voices)
+    if (!graph) return
+    attempt(() => graph.output?.release())
+    attempt(() => graph.context.close())
+    engine.graph = null
+  }
+
+  function togglePlay(): void {
+    if (!armed.value || loading.value) return
+    const graph = engine.graph
+    if (!graph) {
+      startPlayback()
+      return
+    }
+    paused.value = !paused.value
+    if (paused.value) {
+      suspendOutput()
+      releasePlayback(reset)
+    } else {
+      engine.lastTime = graph.context.currentTime
+      attempt(() => graph.context.resume())
+      attempt(() => graph.output?.play())
+      claimPlayback(reset)
+      tick()
+    }
+  }
+
+  /** Back to the start, paused; the audio context stays, so the next play resumes from the start. */
+  function reset(): void {
+    silenceVoices(engine.graph?.context ?? null, engine.voices)
+    engine.beat = 0
+    engine.nextIndex = 0
+    progress.value = 0
+    paused.value = true
+    suspendOutput()
+    releasePlayback(reset)
+  }
+
+  function stop(): void {
+    openGeneration++
+    tearDown()
+    armed.value = false
+    playing.value = false
+    paused.value = false
+    loading.value = false
+    progress.value = 0
+    current.value = null
+    engine.notes = []
+    engine.durationBeats = 0
+    engine.nextIndex = 0
+    engine.beat = 0
+    releasePlayback(reset)
+  }
+
+  async function open(collection: string, number: number): Promise<boolean> {
+    stop()
+    const generation = openGeneration
+    loading.value = true
+    current.value = { category: collection, number }
+    armed.value = true
+    minimized.value = true
+    const file = await loadTuneCollection(collection)
+    // A later open or a stop has taken over meanwhile.
+    if (generation !== openGeneration) return false
+    const tune = file ? parseTune(tuneRecordOf(file, number), file.q) : null
+    if (!tune) {
+      loading.value = false
+      armed.value = false
+      current.value = null
+      return false
+    }
+    engine.notes = tune.notes
+    engine.durationBeats = tune.durationBeats
+    engine.nextIndex = 0
+    engine.beat = 0
+    bpmBase.value = tune.bpm
+    progress.value = 0
+    paused.value = true
+    playing.value = false
+    loading.value = false
+    return true
+  }
+
+  function seek(fraction: number): void {
+    if (!(engine.durationBeats > 0)) return
+    const at = Math.min(1, Math.max(0, Number.isNaN(fraction) ? 0 : fraction))
+    silenceVoices(engine.graph?.context ?? null, engine.voices)
+    engine.beat = at * engine.durationBeats
+    // A note that began earlier and would still sound is not replayed.
+    engine.nextIndex = findFirstNoteIndex(engine.notes, engine.beat)
+    if (engine.graph) engine.lastTime = audioNow()
+    progress.value = at
+  }
+
+  function setTempo(factor: number): void {
+    tempoFactor.value = clampTempoFactor(factor)
+  }
+
+  function setTranspose(semitones: number): void {
+    transpose.value = clampTranspose(semitones)
+  }
+
+  function nudgeTranspose(step: number): void {
+    setTranspose(transpose.value + step)
+  }
+
+  function setVolume(value: number): void {
+    volume.value = clampVolume(value)
+    const graph = engine.graph
+    if (graph) attempt(() => void graph.master.gain.setTargetAtTime(volume.value, audioNow(), 0.02))
+  }
+
+  function setTimbre(id: TimbreId): void {
+    if (!isTimbreId(id)) return
+    timbre.value = id
+    const send = engine.graph?.reverbGain
+    if (send) attempt(() => void send.gain.setTargetAtTime(timbrePresets[id].reverb, audioNow(), 0.05))
+  }
+
+  function setReverb(on: boolean): void {
+    if (on === reverbEnabled.value) return
+    reverbEnabled.value = on
+    if (!engine.graph) return
+    // The reverb branch is part of the graph: build it anew, at the same place.
+    const sounding = playing.value && !paused.value
+    const at = progress.value
+    tearDown()
+    if (sounding) {
+      startPlayback()
+      seek(at)
+    } else {
+      // Notes scheduled ahead before the pause went down with the graph: take them again from the position.
+      engine.nextIndex = findFirstNoteIndex(engine.notes, engine.beat)
+    }
+  }
+
+  function toggleMinimized(): void {
+    minimized.value = !minimized.value
+  }
+
+  return {
+    armed: readonly(armed),
+    playing: readonly(playing),
+    paused: readonly(paused),
+    loading: readonly(loading),
+    current: readonly(current),
+    progress: readonly(progress),
+    tempoFactor: readonly(tempoFactor),
+    transpose: readonly(transpose),
+    timbre: readonly(timbre),
+    reverbEnabled: readonly(reverbEnabled),
+    volume: readonly(volume),
+    bpmBase: readonly(bpmBase),
+    minimized: readonly(minimized),
+    hasTune,
+    open,
+    stop,
+    reset,
+    togglePlay,
+    seek,
+    setTempo,
+    setTranspose,
+    nudgeTranspose,
+    setTimbre,
+    setReverb,
+    setVolume,
+    toggleMinimized,
+  }
 })

@@ -134,7 +134,7 @@ describe('ShareQrSheet, part codes', () => {
     expect(q('.qr-image')).toBeNull()
     expect(q('.qr-placeholder')).not.toBeNull()
     expect(q('.qr-spinner')).toBeNull()
-    expect(toastStore().message.value).toBeNull()
+    expect(toastStore().message).toBeNull()
   })
 })
 
@@ -173,7 +173,7 @@ describe('ShareQrSheet, one code of the link', () => {
       files: ['file:///cache/share-qr.png'],
       dialogTitle: 'Share (QR)',
     })
-    expect(toastStore().message.value).toBeNull()
+    expect(toastStore().message).toBeNull()
     expect(fileShare.downloadBlob).not.toHaveBeenCalled()
   })
 
@@ -184,7 +184,7 @@ describe('ShareQrSheet, one code of the link', () => {
     setNativeShellForTests(createFakeShell({ shareError: message }))
     await open(codeOf(50))
     await share()
-    await vi.waitFor(() => expect(toastStore().message.value?.text ?? null).toBe(toast))
+    await vi.waitFor(() => expect(toastStore().message?.text ?? null).toBe(toast))
   })
 
   it.each([
@@ -208,7 +208,7 @@ describe('ShareQrSheet, one code of the link', () => {
     vi.mocked(shareQr.makeQrImages).mockResolvedValue(['not a data url'])
     await open(codeOf(50))
     await share()
-    expect(toastStore().message.value?.text).toBe("Couldn't share")
+    expect(toastStore().message?.text).toBe("Couldn't share")
     expect(fileShare.downloadBlob).not.toHaveBeenCalled()
   })
 })

@@ -1,5 +1,6 @@
 // STAND-IN until the personal-data stores land: the final interface, nothing recorded.
-import { ref } from 'vue'
+import { computed, ref, type ComputedRef } from 'vue'
+import { defineStore } from 'pinia'
 
 export interface HistoryEntry {
   id: string
@@ -9,14 +10,19 @@ export interface HistoryEntry {
   createdAt: number
 }
 
-const history = ref<HistoryEntry[]>([])
+export interface BibleHistoryStore {
+  history: ComputedRef<readonly HistoryEntry[]>
+  recordVisit(visit: { bookId: string; chapter: number; verses?: number[] }): void
+  remove(id: string): void
+}
 
-export function bibleHistoryStore() {
+export const bibleHistoryStore = defineStore('bibleHistory', (): BibleHistoryStore => {
+  const history = ref<HistoryEntry[]>([])
   return {
-    history,
-    recordVisit(_visit: { bookId: string; chapter: number; verses?: number[] }): void {},
-    remove(id: string): void {
+    history: computed(() => history.value),
+    recordVisit: () => {},
+    remove(id) {
       history.value = history.value.filter((h) => h.id !== id)
     },
   }
-}
+})

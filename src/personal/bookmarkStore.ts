@@ -1,5 +1,6 @@
 // STAND-IN until the personal-data stores land: an in-memory list with the final interface, nothing stored.
-import { ref } from 'vue'
+import { computed, ref, type ComputedRef } from 'vue'
+import { defineStore } from 'pinia'
 
 export interface Bookmark {
   id: string
@@ -9,21 +10,25 @@ export interface Bookmark {
   createdAt: number
 }
 
-const bookmarks = ref<Bookmark[]>([])
+export interface BookmarkStore {
+  bookmarks: ComputedRef<readonly Bookmark[]>
+  add(place: { bookId: string; chapter: number; verses: number[] }): Bookmark
+  remove(id: string): void
+  findByContent(place: { bookId: string; chapter: number; verses: number[] }): Bookmark | undefined
+}
 
-export function bookmarkStore() {
+export const bookmarkStore = defineStore('bookmark', (): BookmarkStore => {
+  const bookmarks = ref<Bookmark[]>([])
   return {
-    bookmarks,
-    add(place: { bookId: string; chapter: number; verses: number[] }): Bookmark {
+    bookmarks: computed(() => bookmarks.value),
+    add(place) {
       const record = { id: String(Date.now()), createdAt: Date.now(), ...place }
       bookmarks.value = [record, ...bookmarks.value]
       return record
     },
-    remove(id: string): void {
+    remove(id) {
       bookmarks.value = bookmarks.value.filter((b) => b.id !== id)
     },
-    findByContent(_place: { bookId: string; chapter: number; verses: number[] }): Bookmark | undefined {
-      return undefined
-    },
+    findByContent: () => undefined,
   }
-}
+})

@@ -1,5 +1,6 @@
 // STAND-IN until the personal-data stores land: the final interface, kept in memory only.
-import { ref } from 'vue'
+import { computed, ref, type ComputedRef } from 'vue'
+import { defineStore } from 'pinia'
 
 export interface HymnEntry {
   id: string
@@ -9,20 +10,25 @@ export interface HymnEntry {
   createdAt: number
 }
 
-const favorites = ref<HymnEntry[]>([])
+export interface HymnFavoritesStore {
+  favorites: ComputedRef<readonly HymnEntry[]>
+  remove(id: string): void
+  isFavorite(category: string, number: number): boolean
+  toggle(category: string, number: number, title: string): void
+}
 
-export function hymnFavoritesStore() {
+export const hymnFavoritesStore = defineStore('hymnFavorites', (): HymnFavoritesStore => {
+  const favorites = ref<HymnEntry[]>([])
   return {
-    favorites,
-    remove(id: string): void {
+    favorites: computed(() => favorites.value),
+    remove(id) {
       favorites.value = favorites.value.filter((f) => f.id !== id)
     },
-    isFavorite: (category: string, number: number): boolean =>
-      favorites.value.some((f) => f.category === category && f.number === number),
-    toggle(category: string, number: number, title: string): void {
+    isFavorite: (category, number) => favorites.value.some((f) => f.category === category && f.number === number),
+    toggle(category, number, title) {
       const found = favorites.value.find((f) => f.category === category && f.number === number)
       if (found) favorites.value = favorites.value.filter((f) => f !== found)
       else favorites.value = [{ id: `${category}:${number}`, category, number, title, createdAt: Date.now() }, ...favorites.value]
     },
   }
-}
+})

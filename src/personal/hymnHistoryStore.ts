@@ -1,15 +1,21 @@
 // STAND-IN until the personal-data stores land: the final interface, nothing recorded.
-import { ref } from 'vue'
+import { computed, ref, type ComputedRef } from 'vue'
+import { defineStore } from 'pinia'
 import type { HymnEntry } from './hymnFavoritesStore'
 
-const history = ref<HymnEntry[]>([])
+export interface HymnHistoryStore {
+  history: ComputedRef<readonly HymnEntry[]>
+  remove(id: string): void
+  recordVisit(category: string, number: number, title: string): void
+}
 
-export function hymnHistoryStore() {
+export const hymnHistoryStore = defineStore('hymnHistory', (): HymnHistoryStore => {
+  const history = ref<HymnEntry[]>([])
   return {
-    history,
-    remove(id: string): void {
+    history: computed(() => history.value),
+    remove(id) {
       history.value = history.value.filter((h) => h.id !== id)
     },
-    recordVisit(_category: string, _number: number, _title: string): void {},
+    recordVisit() {},
   }
-}
+})

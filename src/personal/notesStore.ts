@@ -1,5 +1,6 @@
 // STAND-IN until the notes store lands: the final interface over an empty list, nothing stored.
 import { computed, ref, type ComputedRef } from 'vue'
+import { defineStore } from 'pinia'
 
 export interface NoteClip {
   id: string
@@ -28,23 +29,28 @@ export interface NoteMarker {
   count: number
 }
 
-const notes = ref<Note[]>([])
+export interface NotesStore {
+  notes: ComputedRef<readonly Note[]>
+  get(bookId: string, chapter: number, verse: number): Note | undefined
+  getById(id: string): Note | undefined
+  getMultiAt(bookId: string, chapter: number, verse: number): Note | undefined
+  /** Saves a free note; gives the saved note, or nothing when it was emptied and so deleted. */
+  saveStandalone(id: string | undefined, text: string, clips?: NoteClip[]): Note | undefined
+  remove(id: string): void
+  markersInChapter(bookId: () => string, chapter: () => number): ComputedRef<Map<number, NoteMarker>>
+}
 
-export function notesStore() {
+export const notesStore = defineStore('notes', (): NotesStore => {
+  const notes = ref<Note[]>([])
   return {
-    notes,
-    get: (_bookId: string, _chapter: number, _verse: number): Note | undefined => undefined,
-    getById: (id: string): Note | undefined => notes.value.find((n) => n.id === id),
-    getMultiAt: (_bookId: string, _chapter: number, _verse: number): Note | undefined => undefined,
-    /** Saves a free note; gives the saved note, or nothing when it was emptied and so deleted. */
-    saveStandalone(_id: string | undefined, _text: string, _clips: NoteClip[] = []): Note | undefined {
-      return undefined
-    },
-    remove(id: string): void {
+    notes: computed(() => notes.value),
+    get: () => undefined,
+    getById: (id) => notes.value.find((n) => n.id === id),
+    getMultiAt: () => undefined,
+    saveStandalone: () => undefined,
+    remove(id) {
       notes.value = notes.value.filter((n) => n.id !== id)
     },
-    markersInChapter(_bookId: () => string, _chapter: () => number): ComputedRef<Map<number, NoteMarker>> {
-      return computed(() => new Map())
-    },
+    markersInChapter: () => computed(() => new Map()),
   }
-}
+})

@@ -1,14 +1,20 @@
 // STAND-IN until the reading statistics land: the final interface, marks kept in memory only.
-import { ref } from 'vue'
+import { computed, ref, type ComputedRef } from 'vue'
+import { defineStore } from 'pinia'
 
-const read = ref<Record<string, number[]>>({})
+export interface ReadingStatsStore {
+  /** The chapters read, by book id. */
+  read: ComputedRef<Readonly<Record<string, readonly number[]>>>
+  markRead(bookId: string, chapter: number): void
+}
 
-export function readingStatsStore() {
+export const readingStatsStore = defineStore('readingStats', (): ReadingStatsStore => {
+  const read = ref<Record<string, number[]>>({})
   return {
-    read,
-    markRead(bookId: string, chapter: number): void {
+    read: computed(() => read.value),
+    markRead(bookId, chapter) {
       const chapters = read.value[bookId] ?? []
       if (!chapters.includes(chapter)) read.value = { ...read.value, [bookId]: [...chapters, chapter] }
     },
   }
-}
+})

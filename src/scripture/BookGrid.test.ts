@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import { resetLanguageStoreForTests } from '@/shell/languageStore'
 import { createMemoryStorage, setStorageForTests } from '@/shell/storage'
 import { STORAGE_KEYS } from '@/shell/storageKeys'
 import BookGrid from './BookGrid.vue'
@@ -9,7 +9,7 @@ enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   setStorageForTests(createMemoryStorage({ [STORAGE_KEYS.lang]: 'en' }))
-  resetLanguageStoreForTests()
+  setActivePinia(createPinia())
 })
 afterEach(() => setStorageForTests(null))
 

@@ -1,8 +1,8 @@
-import { computed, nextTick, ref } from 'vue'
+import { computed, nextTick, reactive, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryStorage, setStorageForTests } from '@/shell/storage'
-import { resetFooterPinForTests } from './footerPinStore'
 
 const tour = vi.hoisted(() => ({
   startAtStep: vi.fn(),
@@ -12,7 +12,7 @@ vi.mock('@/tour/tourStore', () => {
   const active = ref(false)
   const step = ref<{ target: string } | null>(null)
   return {
-    tourStore: () => ({ active, current: computed(() => step.value), menuOpen: ref(false), ...tour, step }),
+    tourStore: () => reactive({ active, current: computed(() => step.value), menuOpen: ref(false), ...tour, step }),
   }
 })
 
@@ -26,7 +26,7 @@ function render(active = true) {
 beforeEach(() => {
   vi.useFakeTimers()
   setStorageForTests(createMemoryStorage())
-  resetFooterPinForTests()
+  setActivePinia(createPinia())
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -105,18 +105,18 @@ describe('ChapterNav menu', () => {
   })
 
   it('opens by itself for the tour step about the help button, on the active footer only', async () => {
-    const store = tourStore() as unknown as { active: { value: boolean }; step: { value: { target: string } | null } }
+    const store = tourStore() as unknown as { active: boolean; step: { target: string } | null }
     const inactive = render(false)
     const wrapper = render()
-    store.active.value = true
-    store.step.value = { target: '[data-tour="help"]' }
+    store.active = true
+    store.step = { target: '[data-tour="help"]' }
     await nextTick()
     expect(wrapper.find('.speed-dial').exists()).toBe(true)
     expect(inactive.find('.speed-dial').exists()).toBe(false)
-    store.step.value = { target: '[data-tour="lock"]' }
+    store.step = { target: '[data-tour="lock"]' }
     await nextTick()
     expect(wrapper.find('.speed-dial').exists()).toBe(false)
-    store.active.value = false
+    store.active = false
   })
 
   it('shows the unseen favourites as a badge', async () => {

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import { resetLanguageStoreForTests } from '@/shell/languageStore'
 import { createMemoryStorage, setStorageForTests } from '@/shell/storage'
 import { STORAGE_KEYS } from '@/shell/storageKeys'
 import ChapterSelector from './ChapterSelector.vue'
 import VersePicker from './VersePicker.vue'
-import { resetPickerModeStoreForTests } from './pickerModeStore'
 
 enableAutoUnmount(afterEach)
 
@@ -13,12 +12,11 @@ let storage: ReturnType<typeof createMemoryStorage>
 beforeEach(() => {
   storage = createMemoryStorage({ [STORAGE_KEYS.lang]: 'en' })
   setStorageForTests(storage)
-  resetLanguageStoreForTests()
-  resetPickerModeStoreForTests()
+  setActivePinia(createPinia())
 })
 afterEach(() => {
   setStorageForTests(null)
-  resetPickerModeStoreForTests()
+  setActivePinia(createPinia())
 })
 
 const stubs = { global: { stubs: { teleport: true } } }
@@ -68,7 +66,7 @@ describe('ChapterSelector', () => {
 
   it('pre-fills the pad for the current book only, and picks a valid number at once', async () => {
     storage.setItem(STORAGE_KEYS.pickerMode, '"keypad"')
-    resetPickerModeStoreForTests()
+    setActivePinia(createPinia())
     const selector = mountSelector({ initialStep: 'chapter' })
     expect(selector.get('.np-typed').text()).toBe('23')
     expect(selector.get('.np-range').text()).toBe('1 – 150')
@@ -100,7 +98,7 @@ describe('ChapterSelector', () => {
     expect(selector.get('.picker-mode').attributes('aria-label')).toBe('Grid')
     expect(selector.find('.number-pad').exists()).toBe(true)
 
-    resetPickerModeStoreForTests()
+    setActivePinia(createPinia())
     const picker = mount(VersePicker, { props: { open: true, verseCount: 10, selected: [] }, ...stubs })
     expect(picker.find('.number-pad').exists()).toBe(true)
   })

@@ -2,10 +2,9 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryStorage, setStorageForTests } from '@/shell/storage'
-import { resetLanguageStoreForTests } from '@/shell/languageStore'
 import { malagasyCatalog } from '@/shell/catalog'
-import { resetReadingPositionForTests } from './readingPositionStore'
 import type { ChapterText } from './content'
 
 // The header's mode bar brings the theme and focus-lock stores, which this wiring does not need.
@@ -41,8 +40,7 @@ let router: Router
 
 async function open(path: string, storage: Record<string, string> = {}) {
   setStorageForTests(createMemoryStorage(storage))
-  resetLanguageStoreForTests()
-  resetReadingPositionForTests()
+  setActivePinia(createPinia())
   router = createRouter({ history: createMemoryHistory(), routes })
   await router.push(path)
   const wrapper = mount(ReaderView, {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { languageStore } from '@/shell/languageStore'
 import { createMemoryStorage, setStorageForTests } from '@/shell/storage'
 import { normalizeText } from './normalize'
-import { nameChoicesStore, resetNameChoicesStoreForTests } from './nameChoicesStore'
+import { nameChoicesStore } from './nameChoicesStore'
 import type { VerseIndexEntry } from './verseIndex'
 
 const entry = (bookId: string, chapter: number, verse: number, text: string): VerseIndexEntry => ({
@@ -56,7 +57,7 @@ async function openSearch(props: { lang?: string } = {}) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   setStorageForTests(createMemoryStorage())
-  resetNameChoicesStoreForTests()
+  setActivePinia(createPinia())
   languageStore().setLang('en')
   loadVerseIndex.mockClear()
 })
@@ -64,7 +65,7 @@ afterEach(() => {
   wrapper?.unmount()
   vi.useRealTimers()
   setStorageForTests(null)
-  resetNameChoicesStoreForTests()
+  setActivePinia(createPinia())
 })
 
 describe('BibleSearch', () => {

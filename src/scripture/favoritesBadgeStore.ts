@@ -1,4 +1,5 @@
 import { computed, type ComputedRef } from 'vue'
+import { defineStore } from 'pinia'
 import { createPersistedValue } from '@/shell/persisted'
 import { readJson } from '@/shell/storage'
 import { STORAGE_KEYS } from '@/shell/storageKeys'
@@ -10,26 +11,24 @@ export function parseLastSeen(raw: unknown): number | undefined {
   return Number.isFinite(value) ? value : undefined
 }
 
-let store: { unseen: ComputedRef<number>; markSeen: () => void } | null = null
+export interface FavoritesBadgeStore {
+  unseen: ComputedRef<number>
+  markSeen(): void
+}
 
 /** The count of favourites saved since the favourites list was last opened, for the footer's badge. */
-export function favoritesBadgeStore() {
-  if (!store) {
-    const lastSeen = createPersistedValue(STORAGE_KEYS.favoritesLastSeen, () =>
-      readJson(STORAGE_KEYS.favoritesLastSeen, parseLastSeen, 0),
-    )
-    const { bookmarks } = bookmarkStore()
-    const { favorites } = hymnFavoritesStore()
-    const unseen = computed(
+export const favoritesBadgeStore = defineStore('favoritesBadge', (): FavoritesBadgeStore => {
+  const lastSeen = createPersistedValue(STORAGE_KEYS.favoritesLastSeen, () =>
+    readJson(STORAGE_KEYS.favoritesLastSeen, parseLastSeen, 0),
+  )
+  const bookmarks = bookmarkStore()
+  const hymnFavorites = hymnFavoritesStore()
+  return {
+    unseen: computed(
       () =>
-        bookmarks.value.filter((b) => b.createdAt > lastSeen.value).length +
-        favorites.value.filter((f) => f.createdAt > lastSeen.value).length,
-    )
-    store = { unseen, markSeen: () => (lastSeen.value = Date.now()) }
+        bookmarks.bookmarks.filter((b) => b.createdAt > lastSeen.value).length +
+        hymnFavorites.favorites.filter((f) => f.createdAt > lastSeen.value).length,
+    ),
+    markSeen: () => void (lastSeen.value = Date.now()),
   }
-  return store
-}
-
-export function resetFavoritesBadgeForTests(): void {
-  store = null
-}
+})

@@ -1,12 +1,21 @@
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryStorage, setStorageForTests } from '@/shell/storage'
-import { bookmarkStore } from '@/personal/bookmarkStore'
-import { hymnFavoritesStore } from '@/personal/hymnFavoritesStore'
-import { footerPinStore, resetFooterPinForTests } from './footerPinStore'
-import { favoritesBadgeStore, resetFavoritesBadgeForTests } from './favoritesBadgeStore'
-import { footerHidden, useFooterAutoHide } from './useFooterAutoHide'
+import type { Bookmark } from '@/personal/bookmarkStore'
+import type { HymnEntry } from '@/personal/hymnFavoritesStore'
+import { footerPinStore } from './footerPinStore'
+import { favoritesBadgeStore } from './favoritesBadgeStore'
+import { useFooterAutoHide } from './useFooterAutoHide'
+
+// The badge counts whatever the two lists hold; one reactive pair of lists stands in for both personal stores.
+const lists = await vi.hoisted(async () => {
+  const { reactive } = await import('vue')
+  return reactive({ bookmarks: [] as Bookmark[], favorites: [] as HymnEntry[] })
+})
+vi.mock('@/personal/bookmarkStore', () => ({ bookmarkStore: () => lists }))
+vi.mock('@/personal/hymnFavoritesStore', () => ({ hymnFavoritesStore: () => lists }))
 
 const PIN = 'halomby.footer-pinned'
 const SEEN = 'halomby.favorites.lastSeen'
@@ -14,15 +23,14 @@ const SEEN = 'halomby.favorites.lastSeen'
 function withStorage(entries: Record<string, string> = {}) {
   const storage = createMemoryStorage(entries)
   setStorageForTests(storage)
-  resetFooterPinForTests()
-  resetFavoritesBadgeForTests()
+  setActivePinia(createPinia())
   return storage
 }
 
 afterEach(() => {
   setStorageForTests(null)
-  bookmarkStore().bookmarks.value = []
-  hymnFavoritesStore().favorites.value = []
+  lists.bookmarks = []
+  lists.favorites = []
   vi.useRealTimers()
 })
 
@@ -34,7 +42,7 @@ describe('footerPinStore', () => {
     [undefined, false],
   ])('stored %j reads as pinned %s', (stored, pinned) => {
     withStorage(stored === undefined ? {} : { [PIN]: stored })
-    expect(footerPinStore().pinned.value).toBe(pinned)
+    expect(footerPinStore().pinned).toBe(pinned)
   })
 
   it('writes 1 and 0 on every toggle', () => {
@@ -61,14 +69,14 @@ describe('footer shift', () => {
     const wrapper = mount(Host)
     const root = document.documentElement.style
     // Another binding (or the scroll handler) hides the footer.
-    ;(footerHidden() as { value: boolean }).value = true
+    ;footerPinStore().setHidden(true)
     expect(root.getPropertyValue('--footer-shift')).toBe('calc(var(--footer-h) + var(--safe-bottom) + 12px)')
     footerPinStore().toggle()
     expect(root.getPropertyValue('--footer-shift')).toBe('0px')
     footerPinStore().toggle()
     wrapper.unmount()
     await nextTick()
-    expect(footerHidden().value).toBe(false)
+    expect(footerPinStore().hidden).toBe(false)
     expect(root.getPropertyValue('--footer-shift')).toBe('0px')
   })
 
@@ -84,12 +92,12 @@ describe('footer shift', () => {
       el.dispatchEvent(new Event('scroll'))
     }
     scrollTo(300)
-    expect(footerHidden().value).toBe(false)
+    expect(footerPinStore().hidden).toBe(false)
     vi.advanceTimersByTime(450)
     scrollTo(330)
-    expect(footerHidden().value).toBe(true)
+    expect(footerPinStore().hidden).toBe(true)
     scrollTo(322)
-    expect(footerHidden().value).toBe(false)
+    expect(footerPinStore().hidden).toBe(false)
     wrapper.unmount()
   })
 })
@@ -103,28 +111,28 @@ describe('favoritesBadgeStore', () => {
     ['{', 0],
   ])('stored last seen %j reads as %i', (stored, lastSeen) => {
     withStorage(stored === undefined ? {} : { [SEEN]: stored })
-    bookmarkStore().bookmarks.value = [
+    lists.bookmarks = [
       { id: 'a', bookId: 'jhn', chapter: 3, verses: [16], createdAt: 1000 },
       { id: 'b', bookId: 'jhn', chapter: 3, verses: [17], createdAt: 1001 },
     ]
-    expect(favoritesBadgeStore().unseen.value).toBe(lastSeen === 0 ? 2 : 1)
+    expect(favoritesBadgeStore().unseen).toBe(lastSeen === 0 ? 2 : 1)
   })
 
   it('counts Bible and hymn favourites since last seen, and markSeen clears the count', async () => {
     vi.useFakeTimers({ now: 5000 })
     const storage = withStorage()
-    bookmarkStore().bookmarks.value = [{ id: 'a', bookId: 'jhn', chapter: 3, verses: [16], createdAt: 100 }]
-    hymnFavoritesStore().favorites.value = [
+    lists.bookmarks = [{ id: 'a', bookId: 'jhn', chapter: 3, verses: [16], createdAt: 100 }]
+    lists.favorites = [
       { id: 'h1', category: 'ffpm', number: 1, title: '', createdAt: 200 },
       { id: 'h2', category: 'ffpm', number: 2, title: '', createdAt: 300 },
     ]
     const badge = favoritesBadgeStore()
-    expect(badge.unseen.value).toBe(3)
+    expect(badge.unseen).toBe(3)
     badge.markSeen()
-    expect(badge.unseen.value).toBe(0)
+    expect(badge.unseen).toBe(0)
     await nextTick()
     expect(storage.data.get(SEEN)).toBe('5000')
-    bookmarkStore().bookmarks.value = [{ id: 'c', bookId: 'gen', chapter: 1, verses: [1], createdAt: 6000 }, ...bookmarkStore().bookmarks.value]
-    expect(badge.unseen.value).toBe(1)
+    lists.bookmarks = [{ id: 'c', bookId: 'gen', chapter: 1, verses: [1], createdAt: 6000 }, ...lists.bookmarks]
+    expect(badge.unseen).toBe(1)
   })
 })

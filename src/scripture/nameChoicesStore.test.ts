@@ -1,20 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { createMemoryStorage, setStorageForTests } from '@/shell/storage'
-import { nameChoicesStore, resetNameChoicesStoreForTests } from './nameChoicesStore'
+import { nameChoicesStore } from './nameChoicesStore'
 
 const KEY = 'halomby.names'
 
 function storeWith(stored?: string) {
   const storage = createMemoryStorage(stored === undefined ? {} : { [KEY]: stored })
   setStorageForTests(storage)
-  resetNameChoicesStoreForTests()
+  setActivePinia(createPinia())
   return { store: nameChoicesStore(), storage }
 }
 
 afterEach(() => {
   setStorageForTests(null)
-  resetNameChoicesStoreForTests()
+  setActivePinia(createPinia())
 })
 
 describe('nameChoicesStore', () => {

@@ -1,4 +1,5 @@
-import { computed, type ComputedRef, type Ref } from 'vue'
+import { computed, type ComputedRef } from 'vue'
+import { defineStore } from 'pinia'
 import { createPersistedValue } from '@/shell/persisted'
 import { readJson } from '@/shell/storage'
 import { STORAGE_KEYS } from '@/shell/storageKeys'
@@ -16,7 +17,7 @@ export { NAME_SLOTS, type NameSlot }
 
 export interface NameChoicesStore {
   NAME_SLOTS: readonly NameSlot[]
-  choices: Readonly<Ref<NameChoices>>
+  choices: ComputedRef<NameChoices>
   choiceOf(id: string): string
   setChoice(id: string, form: string): void
   /** Only the Malagasy text (not `diem`), and only while a form differs from the text's own. */
@@ -25,9 +26,7 @@ export interface NameChoicesStore {
   toSource(text: string): string
 }
 
-let store: NameChoicesStore | null = null
-
-function createNameChoicesStore(): NameChoicesStore {
+export const nameChoicesStore = defineStore('nameChoices', (): NameChoicesStore => {
   const choices = createPersistedValue<NameChoices>(STORAGE_KEYS.names, () =>
     readJson(STORAGE_KEYS.names, parseNameChoices, {}),
   )
@@ -35,7 +34,7 @@ function createNameChoicesStore(): NameChoicesStore {
   const substitution: ComputedRef<NameSubstitution | null> = computed(() => buildNameSubstitution(choices.value))
   return {
     NAME_SLOTS,
-    choices,
+    choices: computed(() => choices.value),
     choiceOf: (id) => choiceIn(choices.value, id),
     setChoice(id, form) {
       choices.value = { ...choices.value, [id]: form }
@@ -44,14 +43,4 @@ function createNameChoicesStore(): NameChoicesStore {
     apply: (text) => substitution.value?.apply(text) ?? text,
     toSource: (text) => substitution.value?.toSource(text) ?? text,
   }
-}
-
-export function nameChoicesStore(): NameChoicesStore {
-  store ??= createNameChoicesStore()
-  return store
-}
-
-/** Tests start from a fresh store after swapping the storage. */
-export function resetNameChoicesStoreForTests(): void {
-  store = null
-}
+})

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import NumberPad from './NumberPad.vue'
-import { resetLanguageStoreForTests } from '@/shell/languageStore'
 import { createMemoryStorage, setStorageForTests } from '@/shell/storage'
 import { STORAGE_KEYS } from '@/shell/storageKeys'
 import {
@@ -151,7 +151,7 @@ beforeEach(() => {
   const storage = createMemoryStorage()
   storage.setItem(STORAGE_KEYS.lang, 'en')
   setStorageForTests(storage)
-  resetLanguageStoreForTests()
+  setActivePinia(createPinia())
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -1,20 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { createMemoryStorage, setStorageForTests, type KeyValueStorage } from '@/shell/storage'
 import { STORAGE_KEYS } from '@/shell/storageKeys'
-import { pickerModeStore, resetPickerModeStoreForTests } from './pickerModeStore'
+import { pickerModeStore } from './pickerModeStore'
 
 const KEY = STORAGE_KEYS.pickerMode
 
 function start(storage: KeyValueStorage) {
   setStorageForTests(storage)
-  resetPickerModeStoreForTests()
+  setActivePinia(createPinia())
   return pickerModeStore()
 }
 
 afterEach(() => {
   setStorageForTests(null)
-  resetPickerModeStoreForTests()
+  setActivePinia(createPinia())
 })
 
 describe('pickerModeStore', () => {
@@ -28,7 +29,7 @@ describe('pickerModeStore', () => {
     ['a JSON object', '{"mode":"keypad"}', 'grid'],
   ])('reads %s as %s', (_name, stored, expected) => {
     const store = start(createMemoryStorage(stored === undefined ? {} : { [KEY]: stored }))
-    expect(store.mode.value).toBe(expected)
+    expect(store.mode).toBe(expected)
   })
 
   it('reads an unreadable storage as grid', () => {
@@ -39,7 +40,7 @@ describe('pickerModeStore', () => {
       setItem: () => {},
       removeItem: () => {},
     }
-    expect(start(broken).mode.value).toBe('grid')
+    expect(start(broken).mode).toBe('grid')
   })
 
   it('writes every toggle as JSON text and gives the same value to every caller and after a restart', async () => {
@@ -48,10 +49,10 @@ describe('pickerModeStore', () => {
     await nextTick()
     expect(storage.data.has(KEY)).toBe(false)
     pickerModeStore().toggle()
-    expect(store.mode.value).toBe('keypad')
+    expect(store.mode).toBe('keypad')
     await nextTick()
     expect(storage.data.get(KEY)).toBe('"keypad"')
-    expect(start(storage).mode.value).toBe('keypad')
+    expect(start(storage).mode).toBe('keypad')
     pickerModeStore().toggle()
     await nextTick()
     expect(storage.data.get(KEY)).toBe('"grid"')

@@ -1,4 +1,5 @@
-import type { Ref } from 'vue'
+import { computed, type ComputedRef } from 'vue'
+import { defineStore } from 'pinia'
 import { createPersistedValue } from '@/shell/persisted'
 import { readJson } from '@/shell/storage'
 import { STORAGE_KEYS } from '@/shell/storageKeys'
@@ -7,7 +8,7 @@ import { STORAGE_KEYS } from '@/shell/storageKeys'
 export type PickerMode = 'grid' | 'keypad'
 
 export interface PickerModeStore {
-  mode: Readonly<Ref<PickerMode>>
+  mode: ComputedRef<PickerMode>
   toggle: () => void
 }
 
@@ -16,24 +17,12 @@ export function loadPickerMode(): PickerMode {
   return readJson<PickerMode>(STORAGE_KEYS.pickerMode, (raw) => (raw === 'keypad' ? 'keypad' : undefined), 'grid')
 }
 
-let store: PickerModeStore | null = null
-
-function createPickerModeStore(): PickerModeStore {
+export const pickerModeStore = defineStore('pickerMode', (): PickerModeStore => {
   const mode = createPersistedValue<PickerMode>(STORAGE_KEYS.pickerMode, loadPickerMode)
   return {
-    mode,
+    mode: computed(() => mode.value),
     toggle() {
       mode.value = mode.value === 'keypad' ? 'grid' : 'keypad'
     },
   }
-}
-
-export function pickerModeStore(): PickerModeStore {
-  store ??= createPickerModeStore()
-  return store
-}
-
-/** Tests start from a fresh store after swapping the storage. */
-export function resetPickerModeStoreForTests(): void {
-  store = null
-}
+})

@@ -1,19 +1,30 @@
 // STAND-IN until read-aloud lands: the final interface of the engine, which never speaks here.
-import { ref } from 'vue'
+import { computed, ref, type ComputedRef } from 'vue'
+import { defineStore } from 'pinia'
 
-const active = ref(false)
-const paused = ref(false)
-const currentVerse = ref<number | null>(null)
+export interface ReadAloudStore {
+  supported: boolean
+  active: ComputedRef<boolean>
+  paused: ComputedRef<boolean>
+  currentVerse: ComputedRef<number | null>
+  canSpeak(lang: string): boolean
+  start(verses: readonly string[], lang: string, options?: { only?: number[]; from?: number }): void
+  addVerses(items: { n: number; text: string }[]): void
+  stop(): void
+}
 
-export function readAloudStore() {
+export const readAloudStore = defineStore('readAloud', (): ReadAloudStore => {
+  const active = ref(false)
+  const paused = ref(false)
+  const currentVerse = ref<number | null>(null)
   return {
     supported: false,
-    active,
-    paused,
-    currentVerse,
-    canSpeak: (_lang: string) => false,
-    start: (_verses: readonly string[], _lang: string, _options: { only?: number[]; from?: number } = {}) => {},
-    addVerses: (_items: { n: number; text: string }[]) => {},
+    active: computed(() => active.value),
+    paused: computed(() => paused.value),
+    currentVerse: computed(() => currentVerse.value),
+    canSpeak: () => false,
+    start: () => {},
+    addVerses: () => {},
     stop: () => {},
   }
-}
+})

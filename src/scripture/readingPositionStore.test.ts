@@ -1,20 +1,21 @@
 import { nextTick } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryStorage, setStorageForTests } from '@/shell/storage'
-import { readingPositionStore, resetReadingPositionForTests } from './readingPositionStore'
+import { readingPositionStore } from './readingPositionStore'
 
 const KEY = 'halomby.position'
 
 function storeWith(stored?: string) {
   const storage = createMemoryStorage(stored === undefined ? {} : { [KEY]: stored })
   setStorageForTests(storage)
-  resetReadingPositionForTests()
-  return { storage, ...readingPositionStore() }
+  setActivePinia(createPinia())
+  return { storage, store: readingPositionStore() }
 }
 
 afterEach(() => {
   setStorageForTests(null)
-  resetReadingPositionForTests()
+  setActivePinia(createPinia())
 })
 
 describe('readingPositionStore', () => {
@@ -29,15 +30,15 @@ describe('readingPositionStore', () => {
     ['a stored verse comes back as is', '{"bookId":"jhn","chapter":3,"verse":16}', { bookId: 'jhn', chapter: 3, verse: 16 }],
     ['an unknown book is kept', '{"bookId":"zzz","chapter":4}', { bookId: 'zzz', chapter: 4 }],
   ])('%s', (_name, stored, expected) => {
-    expect(storeWith(stored).position.value).toEqual(expected)
+    expect(storeWith(stored).store.position).toEqual(expected)
   })
 
   it('writes nothing at start and the whole place after goTo, without a verse unless given', async () => {
-    const { storage, position, goTo } = storeWith('{"bookId":"jhn","chapter":3,"verse":16}')
+    const { storage, store } = storeWith('{"bookId":"jhn","chapter":3,"verse":16}')
     expect(storage.setCalls).toBe(0)
-    goTo('mat', 5)
+    store.goTo('mat', 5)
     await nextTick()
-    expect(position.value).toEqual({ bookId: 'mat', chapter: 5 })
+    expect(store.position).toEqual({ bookId: 'mat', chapter: 5 })
     expect(JSON.parse(storage.data.get(KEY)!)).toEqual({ bookId: 'mat', chapter: 5 })
   })
 })

@@ -1,4 +1,5 @@
-import type { Ref } from 'vue'
+import { computed, type ComputedRef } from 'vue'
+import { defineStore } from 'pinia'
 import { createPersistedValue } from '@/shell/persisted'
 import { readJson } from '@/shell/storage'
 import { STORAGE_KEYS } from '@/shell/storageKeys'
@@ -29,21 +30,20 @@ export function loadPosition(): ReadingPosition {
   return readJson(STORAGE_KEYS.position, parsePosition, { ...DEFAULT_POSITION })
 }
 
-let position: Ref<ReadingPosition> | null = null
-
-function goTo(bookId: string, chapter: number, verse?: number): void {
-  const next: ReadingPosition = { bookId, chapter }
-  if (verse !== undefined) next.verse = verse
-  readingPositionStore().position.value = next
+export interface ReadingPositionStore {
+  position: ComputedRef<Readonly<ReadingPosition>>
+  goTo(bookId: string, chapter: number, verse?: number): void
 }
 
 /** The reading position under `halomby.position`, written after every change. */
-export function readingPositionStore() {
-  position ??= createPersistedValue(STORAGE_KEYS.position, loadPosition)
-  return { position, goTo }
-}
-
-/** Forget the loaded position so that the next use reads the storage again. */
-export function resetReadingPositionForTests(): void {
-  position = null
-}
+export const readingPositionStore = defineStore('readingPosition', (): ReadingPositionStore => {
+  const position = createPersistedValue(STORAGE_KEYS.position, loadPosition)
+  return {
+    position: computed(() => position.value),
+    goTo(bookId, chapter, verse) {
+      const next: ReadingPosition = { bookId, chapter }
+      if (verse !== undefined) next.verse = verse
+      position.value = next
+    },
+  }
+})

@@ -1,13 +1,18 @@
 // STAND-IN until the Bible tabs land: the strip's visibility flag with its final interface, not stored.
-import { ref } from 'vue'
+import { computed, ref, type ComputedRef } from 'vue'
+import { defineStore } from 'pinia'
 
-const visible = ref(false)
+export interface TabStripStore {
+  visible: ComputedRef<boolean>
+  toggle(): void
+}
 
-export function tabStripStore() {
+export const tabStripStore = defineStore('tabStrip', (): TabStripStore => {
+  const visible = ref(false)
   return {
-    visible,
+    visible: computed(() => visible.value),
     toggle: () => {
       visible.value = !visible.value
     },
   }
-}
+})

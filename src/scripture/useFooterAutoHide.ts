@@ -1,32 +1,16 @@
-import { getCurrentInstance, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, onMounted, type ComputedRef } from 'vue'
 import { footerPinStore } from './footerPinStore'
-import { autoHideStart, autoHideStep, footerShift, type AutoHideState } from './footerAutoHide'
+import { autoHideStart, autoHideStep, type AutoHideState } from './footerAutoHide'
 import { useScrollContainer } from './useScrollContainer'
-
-// One flag for the whole program: every binding writes it, the footer and the floating controls read it.
-const hidden = ref(false)
-let shiftWatched = false
-
-export function applyFooterShift(): void {
-  if (typeof document === 'undefined') return
-  document.documentElement.style.setProperty('--footer-shift', footerShift(hidden.value, footerPinStore().pinned.value))
-}
-
-function watchShift(): void {
-  if (shiftWatched) return
-  shiftWatched = true
-  // Synchronous, so the pin toggle (which writes its key first) and the scroll handler move the footer at once.
-  watch([hidden, () => footerPinStore().pinned.value], applyFooterShift, { flush: 'sync' })
-}
 
 /**
  * Binds the footer's auto-hide to a scroll container (the window when the getter gives nothing) for the
- * calling component's lifetime.
+ * calling component's lifetime. The hidden flag is the footer store's, shared by every binding.
  */
-export function useFooterAutoHide(getContainer?: () => HTMLElement | null | undefined): { hidden: Readonly<Ref<boolean>> } {
-  watchShift()
+export function useFooterAutoHide(getContainer?: () => HTMLElement | null | undefined): { hidden: ComputedRef<boolean> } {
+  const footer = footerPinStore()
+  const hidden = computed(() => footer.hidden)
   if (!getCurrentInstance()) return { hidden }
-  const { pinned } = footerPinStore()
   let target: HTMLElement | Window | null = null
   let state: AutoHideState | null = null
 
@@ -36,28 +20,24 @@ export function useFooterAutoHide(getContainer?: () => HTMLElement | null | unde
   const onScroll = () => {
     if (!state) return
     // Another binding may have moved the shared flag since this one last looked.
-    state = autoHideStep({ ...state, hidden: hidden.value }, { ...metrics(), now: Date.now(), pinned: pinned.value })
-    hidden.value = state.hidden
+    state = autoHideStep({ ...state, hidden: footer.hidden }, { ...metrics(), now: Date.now(), pinned: footer.pinned })
+    footer.setHidden(state.hidden)
   }
 
   onMounted(() => {
     target = getContainer?.() ?? window
     target.addEventListener('scroll', onScroll, { passive: true })
     state = autoHideStart(metrics().top, Date.now())
-    hidden.value = false
+    footer.setHidden(false)
   })
 
   onBeforeUnmount(() => {
     target?.removeEventListener('scroll', onScroll)
     target = null
     state = null
-    hidden.value = false
-    applyFooterShift()
+    footer.setHidden(false)
+    footer.applyShift()
   })
 
   return { hidden }
-}
-
-export function footerHidden(): Readonly<Ref<boolean>> {
-  return hidden
 }

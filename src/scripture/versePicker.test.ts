@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import { resetLanguageStoreForTests } from '@/shell/languageStore'
 import { createMemoryStorage, setStorageForTests } from '@/shell/storage'
 import { STORAGE_KEYS } from '@/shell/storageKeys'
 import VersePicker from './VersePicker.vue'
-import { resetPickerModeStoreForTests } from './pickerModeStore'
 import { sortedVerses, tapVerse, type VerseGridState } from './versePicker'
 
 enableAutoUnmount(afterEach)
@@ -36,12 +35,11 @@ describe('VersePicker', () => {
   beforeEach(() => {
     storage = createMemoryStorage({ [STORAGE_KEYS.lang]: 'en' })
     setStorageForTests(storage)
-    resetLanguageStoreForTests()
-    resetPickerModeStoreForTests()
+    setActivePinia(createPinia())
   })
   afterEach(() => {
     setStorageForTests(null)
-    resetPickerModeStoreForTests()
+    setActivePinia(createPinia())
   })
 
   function mountPicker(props: Record<string, unknown> = {}) {

@@ -5,7 +5,9 @@ import ConfirmDialog from './ConfirmDialog.vue'
 import { confirmDialogStore, type ConfirmRequest } from './confirmDialogStore'
 import { languageStore } from './languageStore'
 
-const { confirm, respond, state } = confirmDialogStore()
+let dialog: ReturnType<typeof confirmDialogStore>
+const confirm = (request: ConfirmRequest) => dialog.confirm(request)
+const respond = (answer: boolean) => dialog.respond(answer)
 let wrapper: VueWrapper
 
 const q = (selector: string) => document.body.querySelector<HTMLElement>(selector)
@@ -16,6 +18,7 @@ function pressEscape(): KeyboardEvent {
 }
 
 beforeEach(() => {
+  dialog = confirmDialogStore()
   languageStore().setLang('en')
   wrapper = mount(ConfirmDialog, { attachTo: document.body })
 })
@@ -62,7 +65,7 @@ describe('ConfirmDialog', () => {
     void confirm({ message: 'Sure?' })
     await nextTick()
     q('.confirm-message')!.click()
-    expect(state.open).toBe(true)
+    expect(dialog.state.open).toBe(true)
   })
 
   it('answers false on Escape and prevents its default, but only while open', async () => {
@@ -71,7 +74,7 @@ describe('ConfirmDialog', () => {
     await nextTick()
     expect(pressEscape().defaultPrevented).toBe(true)
     expect(await answer).toBe(false)
-    expect(state.open).toBe(false)
+    expect(dialog.state.open).toBe(false)
   })
 
   it('shows an outside title and message as text, never as markup', async () => {

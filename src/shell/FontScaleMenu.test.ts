@@ -3,7 +3,6 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import FontScaleMenu from './FontScaleMenu.vue'
 import { languageStore } from './languageStore'
-import { resetReaderSettingsStoresForTests } from './readerSettingsStore'
 import { createMemoryStorage, setStorageForTests } from './storage'
 
 let wrapper: VueWrapper
@@ -15,7 +14,6 @@ const byLabel = (label: string) => q(`button[aria-label="${label}"]`)
 async function open(stored: Record<string, string> = {}) {
   storage = createMemoryStorage(stored)
   setStorageForTests(storage)
-  resetReaderSettingsStoresForTests()
   wrapper = mount(FontScaleMenu, { props: { open: true }, attachTo: document.body })
   await nextTick()
 }
@@ -24,7 +22,6 @@ beforeEach(() => languageStore().setLang('en'))
 afterEach(() => {
   wrapper.unmount()
   setStorageForTests(null)
-  resetReaderSettingsStoresForTests()
 })
 
 describe('FontScaleMenu', () => {

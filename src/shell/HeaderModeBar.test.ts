@@ -52,34 +52,34 @@ describe('HeaderModeBar', () => {
     const focus = bar.find('.focus-btn')
     expect(focus.attributes()).toMatchObject({ 'aria-label': 'Focus mode', title: 'Focus mode' })
     await focus.trigger('click')
-    expect(focusGuideSheetStore().open.value).toBe(true)
+    expect(focusGuideSheetStore().open).toBe(true)
   })
 
   it('opens the background colours on a 450 ms press and leaves the theme alone', async () => {
     vi.useFakeTimers()
     const theme = themeStore()
-    const dark = theme.isDark.value
+    const dark = theme.isDark
     const button = mountBar().find('.theme-btn')
     await button.trigger('pointerdown')
     vi.advanceTimersByTime(THEME_LONG_PRESS_MS)
     await button.trigger('pointerup')
     await button.trigger('click')
-    expect(backgroundSheetStore().open.value).toBe(true)
-    expect(theme.isDark.value).toBe(dark)
+    expect(backgroundSheetStore().open).toBe(true)
+    expect(theme.isDark).toBe(dark)
   })
 
   it('switches the theme on a short tap', async () => {
     vi.useFakeTimers()
     const theme = themeStore()
-    const dark = theme.isDark.value
+    const dark = theme.isDark
     const button = mountBar().find('.theme-btn')
     expect(button.attributes('aria-label')).toBe('Light or dark theme')
     await button.trigger('pointerdown')
     vi.advanceTimersByTime(200)
     await button.trigger('pointerup')
     await button.trigger('click')
-    expect(theme.isDark.value).toBe(!dark)
-    expect(backgroundSheetStore().open.value).toBe(false)
+    expect(theme.isDark).toBe(!dark)
+    expect(backgroundSheetStore().open).toBe(false)
   })
 
   it('suppresses the system menu of a long press on the theme button', () => {

@@ -1,11 +1,5 @@
-import { ref } from 'vue'
+import { defineStore } from 'pinia'
+import { createSheetOpenState, type SheetOpenStore } from './sheetOpenState'
 
-const open = ref(false)
-
-export function backgroundSheetStore() {
-  return {
-    open,
-    openSheet: () => void (open.value = true),
-    closeSheet: () => void (open.value = false),
-  }
-}
+/** The background colour sheet, opened from the header and the settings. */
+export const backgroundSheetStore = defineStore('backgroundSheet', (): SheetOpenStore => createSheetOpenState())

@@ -1,7 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, beforeEach } from 'vitest'
 import { confirmDialogStore } from './confirmDialogStore'
 
-const { state, confirm, respond } = confirmDialogStore()
+let dialog: ReturnType<typeof confirmDialogStore>
+const confirm: typeof dialog.confirm = (request) => dialog.confirm(request)
+const respond = (answer: boolean) => dialog.respond(answer)
+
+beforeEach(() => {
+  dialog = confirmDialogStore()
+})
 
 afterEach(() => respond(false))
 
@@ -10,7 +16,7 @@ describe('confirmDialogStore', () => {
     const first = confirm({ message: 'Delete A?' })
     const second = confirm({ message: 'Delete B?', destructive: true })
     expect(await first).toBe(false)
-    expect(state).toMatchObject({ open: true, message: 'Delete B?', destructive: true })
+    expect(dialog.state).toMatchObject({ open: true, message: 'Delete B?', destructive: true })
     respond(true)
     expect(await second).toBe(true)
   })
@@ -19,7 +25,7 @@ describe('confirmDialogStore', () => {
     const asked = confirm({ title: 'Import', message: 'Import 2 plans?', confirmLabel: 'Import', cancelLabel: '' })
     respond(false)
     expect(await asked).toBe(false)
-    expect(state).toMatchObject({
+    expect(dialog.state).toMatchObject({
       open: false,
       title: undefined,
       message: '',
@@ -31,7 +37,7 @@ describe('confirmDialogStore', () => {
 
   it('ignores an answer when no question is open', () => {
     expect(() => respond(true)).not.toThrow()
-    expect(state.open).toBe(false)
+    expect(dialog.state.open).toBe(false)
   })
 
   it('leaves a question nobody answers pending', async () => {
@@ -39,6 +45,6 @@ describe('confirmDialogStore', () => {
     void confirm({ message: 'Still there?' }).then(() => (settled = true))
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(settled).toBe(false)
-    expect(state.open).toBe(true)
+    expect(dialog.state.open).toBe(true)
   })
 })

@@ -1,4 +1,5 @@
-import { reactive, readonly } from 'vue'
+import { reactive, readonly, type DeepReadonly } from 'vue'
+import { defineStore } from 'pinia'
 
 export interface ConfirmRequest {
   title?: string
@@ -18,37 +19,15 @@ export interface ConfirmState {
   destructive: boolean
 }
 
-const state = reactive<ConfirmState>({
-  open: false,
-  title: undefined,
-  message: '',
-  confirmLabel: undefined,
-  cancelLabel: undefined,
-  destructive: false,
-})
-let pendingAnswer: ((answer: boolean) => void) | null = null
-
-function confirm(request: ConfirmRequest): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    const earlier = pendingAnswer
-    pendingAnswer = resolve
-    Object.assign(state, {
-      open: true,
-      title: request.title,
-      message: request.message,
-      confirmLabel: request.confirmLabel,
-      cancelLabel: request.cancelLabel,
-      destructive: request.destructive ?? false,
-    })
-    // Only the newest question is shown; an older one counts as refused.
-    earlier?.(false)
-  })
+export interface ConfirmDialogStore {
+  state: DeepReadonly<ConfirmState>
+  confirm(request: ConfirmRequest): Promise<boolean>
+  respond(answer: boolean): void
 }
 
-function respond(answer: boolean): void {
-  const answerFn = pendingAnswer
-  pendingAnswer = null
-  Object.assign(state, {
+/** The app-wide yes-or-no question, answered through a promise. */
+export const confirmDialogStore = defineStore('confirmDialog', (): ConfirmDialogStore => {
+  const state = reactive<ConfirmState>({
     open: false,
     title: undefined,
     message: '',
@@ -56,12 +35,38 @@ function respond(answer: boolean): void {
     cancelLabel: undefined,
     destructive: false,
   })
-  answerFn?.(answer)
-}
+  let pendingAnswer: ((answer: boolean) => void) | null = null
 
-const store = { state: readonly(state), confirm, respond }
+  function confirm(request: ConfirmRequest): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      const earlier = pendingAnswer
+      pendingAnswer = resolve
+      Object.assign(state, {
+        open: true,
+        title: request.title,
+        message: request.message,
+        confirmLabel: request.confirmLabel,
+        cancelLabel: request.cancelLabel,
+        destructive: request.destructive ?? false,
+      })
+      // Only the newest question is shown; an older one counts as refused.
+      earlier?.(false)
+    })
+  }
 
-/** The app-wide yes-or-no question, answered through a promise. */
-export function confirmDialogStore(): typeof store {
-  return store
-}
+  function respond(answer: boolean): void {
+    const answerFn = pendingAnswer
+    pendingAnswer = null
+    Object.assign(state, {
+      open: false,
+      title: undefined,
+      message: '',
+      confirmLabel: undefined,
+      cancelLabel: undefined,
+      destructive: false,
+    })
+    answerFn?.(answer)
+  }
+
+  return { state: readonly(state), confirm, respond }
+})

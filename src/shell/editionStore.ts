@@ -1,3 +1,4 @@
+import { defineStore } from 'pinia'
 import { nativeShell, type Platform } from './native'
 
 export interface Edition {
@@ -30,10 +31,5 @@ function currentEdition(): Edition {
   return detectEdition(userAgent, shell.isNative ? shell.platform : undefined)
 }
 
-// Settled once while the program loads; nothing about the edition changes later.
-const edition: Readonly<Edition> = Object.freeze(currentEdition())
-
-/** Which edition and platform this is, the same for every caller. */
-export function editionStore(): Readonly<Edition> {
-  return edition
-}
+/** Which edition and platform this is, settled once when the store is created; nothing about it changes later. */
+export const editionStore = defineStore('edition', (): Readonly<Edition> => ({ ...currentEdition() }))

@@ -1,12 +1,5 @@
 // Stand-in with its final name and interface, until the focus-lock screens land.
-import { ref } from 'vue'
+import { defineStore } from 'pinia'
+import { createSheetOpenState, type SheetOpenStore } from './sheetOpenState'
 
-const open = ref(false)
-
-export function focusGuideSheetStore() {
-  return {
-    open,
-    openSheet: () => void (open.value = true),
-    closeSheet: () => void (open.value = false),
-  }
-}
+export const focusGuideSheetStore = defineStore('focusGuideSheet', (): SheetOpenStore => createSheetOpenState())

@@ -1,16 +1,23 @@
 // Stand-in with its final name and interface, until the focus lock lands:
 // the kiosk plugin is never found, so the lock stays off.
-import { readonly, ref } from 'vue'
+import { computed, ref, type ComputedRef } from 'vue'
+import { defineStore } from 'pinia'
 
 export type FocusLockState = 'off' | 'setup' | 'locked' | 'exiting'
 
-const available = ref(false)
-const state = ref<FocusLockState>('off')
+export interface FocusLockStore {
+  available: ComputedRef<boolean>
+  state: ComputedRef<FocusLockState>
+  begin(): void
+  requestExit(): void
+}
 
-export function focusLockStore() {
+export const focusLockStore = defineStore('focusLock', (): FocusLockStore => {
+  const available = ref(false)
+  const state = ref<FocusLockState>('off')
   return {
-    available: readonly(available),
-    state: readonly(state),
+    available: computed(() => available.value),
+    state: computed(() => state.value),
     begin: () => {
       if (available.value) state.value = 'setup'
     },
@@ -18,4 +25,4 @@ export function focusLockStore() {
       if (state.value === 'locked') state.value = 'exiting'
     },
   }
-}
+})

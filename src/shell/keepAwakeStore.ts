@@ -1,4 +1,5 @@
-import type { Ref } from 'vue'
+import { computed, type ComputedRef } from 'vue'
+import { defineStore } from 'pinia'
 import { createPersistedValue } from './persisted'
 import { readText } from './storage'
 import { STORAGE_KEYS } from './storageKeys'
@@ -13,9 +14,11 @@ export function parseKeepAwake(text: string | null): boolean {
   }
 }
 
-let keepAwake: Ref<boolean> | null = null
-
-export function keepAwakeStore() {
-  keepAwake ??= createPersistedValue(STORAGE_KEYS.keepAwake, () => parseKeepAwake(readText(STORAGE_KEYS.keepAwake)))
-  return { keepAwake }
+export interface KeepAwakeStore {
+  keepAwake: ComputedRef<boolean>
 }
+
+export const keepAwakeStore = defineStore('keepAwake', (): KeepAwakeStore => {
+  const keepAwake = createPersistedValue(STORAGE_KEYS.keepAwake, () => parseKeepAwake(readText(STORAGE_KEYS.keepAwake)))
+  return { keepAwake: computed(() => keepAwake.value) }
+})

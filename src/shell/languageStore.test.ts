@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { englishCatalog, frenchCatalog, malagasyCatalog } from './catalog'
-import { languageStore, resetLanguageStoreForTests } from './languageStore'
+import { languageStore } from './languageStore'
 import { createMemoryStorage, setStorageForTests, type KeyValueStorage } from './storage'
 import { useCatalog } from './useCatalog'
 
@@ -9,13 +10,13 @@ const KEY = 'halomby.lang'
 
 function startWith(storage: KeyValueStorage) {
   setStorageForTests(storage)
-  resetLanguageStoreForTests()
+  setActivePinia(createPinia())
   return languageStore()
 }
 
 afterEach(() => {
   setStorageForTests(null)
-  resetLanguageStoreForTests()
+  setActivePinia(createPinia())
 })
 
 describe('languageStore at start', () => {
@@ -31,8 +32,8 @@ describe('languageStore at start', () => {
     [null, 'mg'],
   ])('stored %j gives %s, and nothing is written', (stored, expected) => {
     const storage = createMemoryStorage(stored === null ? {} : { [KEY]: stored })
-    const { lang } = startWith(storage)
-    expect(lang.value).toBe(expected)
+    const store = startWith(storage)
+    expect(store.lang).toBe(expected)
     expect(storage.setCalls).toBe(0)
     expect(storage.data.get(KEY) ?? null).toBe(stored)
   })
@@ -49,39 +50,39 @@ describe('languageStore at start', () => {
         throw new DOMException('denied', 'SecurityError')
       },
     }
-    expect(startWith(broken).lang.value).toBe('mg')
+    expect(startWith(broken).lang).toBe('mg')
   })
 
   it('hands every caller the same language', () => {
     startWith(createMemoryStorage({ [KEY]: 'fr' }))
     expect(languageStore()).toBe(languageStore())
     languageStore().setLang('en')
-    expect(languageStore().lang.value).toBe('en')
+    expect(languageStore().lang).toBe('en')
   })
 })
 
 describe('setLang', () => {
   it.each(['en', 'fr', 'mg', 'diem', 'de'])('writes %s as plain text at once', (code) => {
     const storage = createMemoryStorage({ [KEY]: code === 'mg' ? 'en' : 'mg' })
-    const { lang, setLang } = startWith(storage)
-    setLang(code)
-    expect(lang.value).toBe(code)
+    const store = startWith(storage)
+    store.setLang(code)
+    expect(store.lang).toBe(code)
     expect(storage.data.get(KEY)).toBe(code)
   })
 
   it('a code stored without a catalogue reads back as Malagasy at the next start', () => {
     const storage = createMemoryStorage()
     startWith(storage).setLang('diem')
-    expect(startWith(storage).lang.value).toBe('mg')
+    expect(startWith(storage).lang).toBe('mg')
   })
 
   it('keeps the new language for this session when the storage refuses the write', () => {
     const storage = createMemoryStorage()
     storage.full = true
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const { lang, setLang } = startWith(storage)
-    setLang('fr')
-    expect(lang.value).toBe('fr')
+    const store = startWith(storage)
+    store.setLang('fr')
+    expect(store.lang).toBe('fr')
     expect(error).toHaveBeenCalledWith(`Failed to persist "${KEY}" (storage quota?)`, expect.anything())
   })
 })

@@ -1,4 +1,5 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type ComputedRef } from 'vue'
+import { defineStore } from 'pinia'
 import { readEnum, writeText } from './storage'
 import { STORAGE_KEYS } from './storageKeys'
 
@@ -14,29 +15,8 @@ export type InterfaceLanguage = (typeof INTERFACE_LANGUAGES)[number]
 export type LanguageCode = InterfaceLanguage | (string & {})
 
 export interface LanguageStore {
-  lang: Readonly<Ref<LanguageCode>>
+  lang: ComputedRef<LanguageCode>
   setLang: (code: LanguageCode) => void
-}
-
-let store: LanguageStore | null = null
-
-function createLanguageStore(): LanguageStore {
-  // Nothing is written here: an unknown stored value stays as it is until the
-  // user picks a language.
-  const lang = ref<LanguageCode>(readEnum(STORAGE_KEYS.lang, INTERFACE_LANGUAGES, 'mg'))
-  // The page declares the language it shows, so screen readers voice it and verse text hyphenates by its rules.
-  setDocumentLanguage(lang.value)
-  return {
-    lang,
-    setLang(code) {
-      if (code === lang.value) return
-      lang.value = code
-      setDocumentLanguage(code)
-      // Stored as given, even a code without a catalogue: it reads back as
-      // Malagasy at the next start.
-      writeText(STORAGE_KEYS.lang, code)
-    },
-  }
 }
 
 /** Codes without an interface of their own show Malagasy, so the page says so. */
@@ -46,12 +26,21 @@ function setDocumentLanguage(code: LanguageCode): void {
 }
 
 /** The interface language, which is also the language of the Bible text. */
-export function languageStore(): LanguageStore {
-  store ??= createLanguageStore()
-  return store
-}
-
-/** Tests start from a fresh store after swapping the storage. */
-export function resetLanguageStoreForTests(): void {
-  store = null
-}
+export const languageStore = defineStore('language', (): LanguageStore => {
+  // Nothing is written here: an unknown stored value stays as it is until the
+  // user picks a language.
+  const lang = ref<LanguageCode>(readEnum(STORAGE_KEYS.lang, INTERFACE_LANGUAGES, 'mg'))
+  // The page declares the language it shows, so screen readers voice it and verse text hyphenates by its rules.
+  setDocumentLanguage(lang.value)
+  return {
+    lang: computed(() => lang.value),
+    setLang(code) {
+      if (code === lang.value) return
+      lang.value = code
+      setDocumentLanguage(code)
+      // Stored as given, even a code without a catalogue: it reads back as
+      // Malagasy at the next start.
+      writeText(STORAGE_KEYS.lang, code)
+    },
+  }
+})

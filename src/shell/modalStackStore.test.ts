@@ -4,7 +4,10 @@ import { createFakeShell, type FakeShell } from './native/fakeShell'
 import { setNativeShellForTests, type NativeShell, type Unsubscribe } from './native'
 import { createWebShell } from './native/webShell'
 
-const stack = modalStackStore()
+let stack: ReturnType<typeof modalStackStore>
+beforeEach(() => {
+  stack = modalStackStore()
+})
 const open: ModalEntry[] = []
 
 function pushEntry(close: () => void = () => {}): ModalEntry {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryStorage, setStorageForTests } from './storage'
 import {
   SCALE_STEPS,
@@ -6,7 +7,6 @@ import {
   nearestScaleIndex,
   parseStoredScale,
   readerFontStore,
-  resetReaderSettingsStoresForTests,
   textAlignStore,
 } from './readerSettingsStore'
 
@@ -15,14 +15,14 @@ const root = () => document.documentElement.style
 function fresh(stored: Record<string, string> = {}) {
   const storage = createMemoryStorage(stored)
   setStorageForTests(storage)
-  resetReaderSettingsStoresForTests()
+  setActivePinia(createPinia())
   for (const name of ['--reader-scale', '--reader-font', '--reader-align']) root().removeProperty(name)
   return storage
 }
 
 afterEach(() => {
   setStorageForTests(null)
-  resetReaderSettingsStoresForTests()
+  setActivePinia(createPinia())
 })
 
 describe('stored text scale', () => {
@@ -65,7 +65,7 @@ describe('fontScaleStore', () => {
   it('applies the stored step at load and writes nothing', () => {
     const storage = fresh({ 'kavoro.font-scale': '3' })
     const store = fontScaleStore()
-    expect(store.percentage.value).toBe(130)
+    expect(store.percentage).toBe(130)
     expect(root().getPropertyValue('--reader-scale')).toBe('1.3')
     expect(storage.setCalls).toBe(0)
   })
@@ -84,11 +84,11 @@ describe('fontScaleStore', () => {
   it('stops at both ends', () => {
     const storage = fresh({ 'kavoro.font-scale': '0.60' })
     const store = fontScaleStore()
-    expect([store.canDecrease.value, store.canIncrease.value, store.percentage.value]).toEqual([false, true, 60])
+    expect([store.canDecrease, store.canIncrease, store.percentage]).toEqual([false, true, 60])
     store.decrease()
     expect(storage.setCalls).toBe(0)
     for (let i = 0; i < 12; i++) store.increase()
-    expect([store.canDecrease.value, store.canIncrease.value, store.percentage.value]).toEqual([true, false, 250])
+    expect([store.canDecrease, store.canIncrease, store.percentage]).toEqual([true, false, 250])
     expect(storage.data.get('kavoro.font-scale')).toBe('2.50')
   })
 })
@@ -117,8 +117,8 @@ describe('readerFontStore and textAlignStore', () => {
     [{ 'halomby.font': 'georgia', 'halomby.text-align': 'right' }, 'georgia', 'right', 'Georgia', 'right'],
   ])('read %j at load', (stored, fontId, alignValue, fontVariable, alignVariable) => {
     fresh(stored)
-    expect(readerFontStore().pref.value).toBe(fontId)
-    expect(textAlignStore().pref.value).toBe(alignValue)
+    expect(readerFontStore().pref).toBe(fontId)
+    expect(textAlignStore().pref).toBe(alignValue)
     expect(root().getPropertyValue('--reader-font')).toContain(fontVariable)
     expect(root().getPropertyValue('--reader-align')).toBe(alignVariable)
   })

@@ -1,6 +1,7 @@
 // The three reading settings: text scale, reading font and verse alignment. Each is kept in storage and reaches
 // the style sheets only as a style variable on the root element, so no screen needs to read these stores.
-import { computed, readonly, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { defineStore } from 'pinia'
 import { readEnum, readText, writeText, writeTextOrRemove } from './storage'
 import { STORAGE_KEYS } from './storageKeys'
 
@@ -77,19 +78,15 @@ export interface FontScaleStore {
 }
 
 export interface ReaderFontStore {
-  pref: Readonly<Ref<ReaderFont>>
+  pref: ComputedRef<ReaderFont>
   fonts: readonly ReaderFont[]
   setFont(font: ReaderFont): void
 }
 
 export interface TextAlignStore {
-  pref: Readonly<Ref<ReaderAlign>>
+  pref: ComputedRef<ReaderAlign>
   setAlign(align: ReaderAlign): void
 }
-
-let fontScale: FontScaleStore | null = null
-let readerFont: ReaderFontStore | null = null
-let textAlign: TextAlignStore | null = null
 
 function createFontScaleStore(): FontScaleStore {
   const scaleIndex = ref(parseStoredScale(readText(STORAGE_KEYS.fontScale)))
@@ -128,7 +125,7 @@ function createChoiceSetting<T extends string>(
   const applyVariable = () => setRootVariable(variable, pref.value === fallback ? null : valueOf(pref.value))
   applyVariable()
   return {
-    pref: readonly(pref) as Readonly<Ref<T>>,
+    pref: computed(() => pref.value),
     set(choice: T) {
       if (!(choices as readonly string[]).includes(choice)) return
       pref.value = choice
@@ -148,24 +145,6 @@ function createTextAlignStore(): TextAlignStore {
   return { pref: setting.pref, setAlign: setting.set }
 }
 
-export function fontScaleStore(): FontScaleStore {
-  fontScale ??= createFontScaleStore()
-  return fontScale
-}
-
-export function readerFontStore(): ReaderFontStore {
-  readerFont ??= createReaderFontStore()
-  return readerFont
-}
-
-export function textAlignStore(): TextAlignStore {
-  textAlign ??= createTextAlignStore()
-  return textAlign
-}
-
-/** Tests start from fresh stores after swapping the storage. */
-export function resetReaderSettingsStoresForTests(): void {
-  fontScale = null
-  readerFont = null
-  textAlign = null
-}
+export const fontScaleStore = defineStore('fontScale', createFontScaleStore)
+export const readerFontStore = defineStore('readerFont', createReaderFontStore)
+export const textAlignStore = defineStore('textAlign', createTextAlignStore)

@@ -7,9 +7,14 @@ import { createMemoryStorage, setStorageForTests, writeText } from './storage'
 import { languageStore } from './languageStore'
 import { englishCatalog } from './catalog'
 
-const { message, show, dismiss } = toastStore()
+let toast: ReturnType<typeof toastStore>
+const show = (text: string) => toast.show(text)
+const dismiss = () => toast.dismiss()
 
-beforeEach(() => vi.useFakeTimers())
+beforeEach(() => {
+  vi.useFakeTimers()
+  toast = toastStore()
+})
 afterEach(() => {
   dismiss()
   vi.useRealTimers()
@@ -20,9 +25,9 @@ describe('toastStore', () => {
   it('clears a message after its delay', () => {
     show('Saved')
     vi.advanceTimersByTime(TOAST_DURATION_MS - 1)
-    expect(message.value?.text).toBe('Saved')
+    expect(toast.message?.text).toBe('Saved')
     vi.advanceTimersByTime(1)
-    expect(message.value).toBeNull()
+    expect(toast.message).toBeNull()
   })
 
   it('never lets the timer of an older message clear a newer one', () => {
@@ -30,22 +35,22 @@ describe('toastStore', () => {
     vi.advanceTimersByTime(TOAST_DURATION_MS - 500)
     show('Second')
     vi.advanceTimersByTime(500)
-    expect(message.value?.text).toBe('Second')
+    expect(toast.message?.text).toBe('Second')
     vi.advanceTimersByTime(TOAST_DURATION_MS - 500)
-    expect(message.value).toBeNull()
+    expect(toast.message).toBeNull()
   })
 
   it('gives the same text shown twice two ids', () => {
     show('Copied')
-    const first = message.value!.id
+    const first = toast.message!.id
     show('Copied')
-    expect(message.value!.id).not.toBe(first)
+    expect(toast.message!.id).not.toBe(first)
   })
 
   it('clears at once on dismiss', () => {
     show('Saved')
     dismiss()
-    expect(message.value).toBeNull()
+    expect(toast.message).toBeNull()
   })
 
   it('says once per key that a change could not be saved', () => {
@@ -55,7 +60,7 @@ describe('toastStore', () => {
     storage.full = true
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const shown: string[] = []
-    const seen = () => message.value && shown.push(message.value.text) && dismiss()
+    const seen = () => toast.message && shown.push(toast.message.text) && dismiss()
 
     writeText('halomby.test-a', '1')
     seen()
@@ -82,7 +87,7 @@ describe('Toast', () => {
     expect(second).not.toBe(first)
     expect(second.textContent?.trim()).toBe('Copied')
     ;(second as HTMLElement).click()
-    expect(message.value).toBeNull()
+    expect(toast.message).toBeNull()
     wrapper.unmount()
   })
 })

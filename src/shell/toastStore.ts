@@ -1,4 +1,5 @@
-import { shallowRef, type Ref } from 'vue'
+import { computed, shallowRef, type ComputedRef } from 'vue'
+import { defineStore } from 'pinia'
 import { onWriteFailure } from './storage'
 import { useCatalog } from './useCatalog'
 
@@ -11,42 +12,43 @@ export interface ToastMessage {
 /** How long a message stays before the store clears it. */
 export const TOAST_DURATION_MS = 2600
 
-const message = shallowRef<ToastMessage | null>(null)
-let lastId = 0
-let clearTimer: ReturnType<typeof setTimeout> | undefined
-
-function show(text: string): void {
-  const id = ++lastId
-  message.value = { id, text }
-  clearTimeout(clearTimer)
-  clearTimer = setTimeout(() => {
-    // Only this message's own timer may clear it.
-    if (message.value?.id === id) message.value = null
-  }, TOAST_DURATION_MS)
-}
-
-function dismiss(): void {
-  clearTimeout(clearTimer)
-  clearTimer = undefined
-  message.value = null
-}
-
-// A write the storage refused is otherwise only logged, and the "saved"
-// toast that follows would be a lie until the next start. Say it once per key.
-const failedKeys = new Set<string>()
-onWriteFailure((key) => {
-  if (failedKeys.has(key)) return
-  failedKeys.add(key)
-  show(useCatalog().value.toast.persistFailed)
-})
-
-const store = {
-  message: message as Readonly<Ref<ToastMessage | null>>,
-  show,
-  dismiss,
+export interface ToastStore {
+  message: ComputedRef<ToastMessage | null>
+  show(text: string): void
+  dismiss(): void
 }
 
 /** The one current toast message, shown by whichever screen mounts a `Toast`. */
-export function toastStore(): typeof store {
-  return store
-}
+export const toastStore = defineStore('toast', (): ToastStore => {
+  const message = shallowRef<ToastMessage | null>(null)
+  let lastId = 0
+  let clearTimer: ReturnType<typeof setTimeout> | undefined
+
+  function show(text: string): void {
+    const id = ++lastId
+    message.value = { id, text }
+    clearTimeout(clearTimer)
+    clearTimer = setTimeout(() => {
+      // Only this message's own timer may clear it.
+      if (message.value?.id === id) message.value = null
+    }, TOAST_DURATION_MS)
+  }
+
+  function dismiss(): void {
+    clearTimeout(clearTimer)
+    clearTimer = undefined
+    message.value = null
+  }
+
+  // A write the storage refused is otherwise only logged, and the "saved"
+  // toast that follows would be a lie until the next start. Say it once per key.
+  const catalog = useCatalog()
+  const failedKeys = new Set<string>()
+  onWriteFailure((key) => {
+    if (failedKeys.has(key)) return
+    failedKeys.add(key)
+    show(catalog.value.toast.persistFailed)
+  })
+
+  return { message: computed(() => message.value), show, dismiss }
+})

@@ -1,11 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { modalStackStore } from './modalStackStore'
 import { useBackStep } from './useBackStep'
 import { createFakeShell } from './native/fakeShell'
 import { setNativeShellForTests } from './native'
 
-const stack = modalStackStore()
+let stack: ReturnType<typeof modalStackStore>
+beforeEach(() => {
+  stack = modalStackStore()
+})
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 afterEach(() => setNativeShellForTests(null))

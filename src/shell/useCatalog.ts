@@ -9,6 +9,6 @@ import { languageStore } from './languageStore'
  * a catalogue of its own (`diem`, or anything else) gives the Malagasy one.
  */
 export function useCatalog(): ComputedRef<MessageCatalog> {
-  const { lang } = languageStore()
-  return computed(() => catalogFor(lang.value))
+  const language = languageStore()
+  return computed(() => catalogFor(language.lang))
 }

@@ -6,9 +6,12 @@ import { languageStore } from './languageStore'
 import SelectionBar from './SelectionBar.vue'
 import SelectCheckbox from './SelectCheckbox.vue'
 
-const dialog = confirmDialogStore()
+let dialog: ReturnType<typeof confirmDialogStore>
 
-beforeEach(() => languageStore().setLang('en'))
+beforeEach(() => {
+  dialog = confirmDialogStore()
+  languageStore().setLang('en')
+})
 afterEach(() => dialog.respond(false))
 
 type Step = ['toggle', string] | ['selectAll', string[]] | ['cancel']

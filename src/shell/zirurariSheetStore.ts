@@ -1,15 +1,5 @@
-import { ref } from 'vue'
-
-const open = ref(false)
-
-function openSheet(): void {
-  open.value = true
-}
-function closeSheet(): void {
-  open.value = false
-}
+import { defineStore } from 'pinia'
+import { createSheetOpenState, type SheetOpenStore } from './sheetOpenState'
 
 /** The Other hub shown inside a sheet; never persisted. */
-export function zirurariSheetStore() {
-  return { open, openSheet, closeSheet }
-}
+export const zirurariSheetStore = defineStore('zirurariSheet', (): SheetOpenStore => createSheetOpenState())

@@ -1,0 +1,10 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import '@/shell/base.css'
+import { languageStore } from '@/shell/languageStore'
+import SoundHarness from './SoundHarness.vue'
+import { renderPhrase } from './renderPhrase'
+
+languageStore().setLang('en')
+;(window as unknown as { __renderPhrase: typeof renderPhrase }).__renderPhrase = renderPhrase
+createApp(SoundHarness).use(createPinia()).mount('#app')
