@@ -1,10 +1,13 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
+import { createPinia, setActivePinia } from 'pinia'
 import '@/shell/base.css'
 import { languageStore } from '@/shell/languageStore'
 import SoundHarness from './SoundHarness.vue'
 import { renderPhrase } from './renderPhrase'
 
+// The stores are Pinia stores: Pinia is active before the first one is made.
+const pinia = createPinia()
+setActivePinia(pinia)
 languageStore().setLang('en')
 ;(window as unknown as { __renderPhrase: typeof renderPhrase }).__renderPhrase = renderPhrase
-createApp(SoundHarness).use(createPinia()).mount('#app')
+createApp(SoundHarness).use(pinia).mount('#app')
