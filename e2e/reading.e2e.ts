@@ -19,12 +19,12 @@ function expectCleanRun(opened: OpenedPage) {
   expect(opened.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
 }
 
-/** The first verse whose bottom lies below the header line, as the reader itself reckons it. */
+/** The first verse whose bottom lies below the top of the visible reading area. */
 async function firstVisibleVerse(page: Page): Promise<number | null> {
   return page.evaluate(() => {
     const scroller = document.querySelector('.reader-view') as HTMLElement
     const header = document.querySelector('header.header')
-    const line = scroller.getBoundingClientRect().top + (header ? header.getBoundingClientRect().height : 56) + 8
+    const line = Math.max(scroller.getBoundingClientRect().top, header ? header.getBoundingClientRect().bottom : 0)
     for (const el of scroller.querySelectorAll('[id^="verse-"]')) {
       if (el.getBoundingClientRect().bottom > line) return Number(el.id.slice('verse-'.length))
     }
@@ -32,7 +32,7 @@ async function firstVisibleVerse(page: Page): Promise<number | null> {
   })
 }
 
-/** Whether the verse lies inside the reader's visible area, below the header. */
+/** Whether the verse lies inside the reader's visible area, its top at most a subpixel under the edge (scroll offsets are whole pixels). */
 async function inView(page: Page, n: number): Promise<boolean> {
   return page.evaluate((id) => {
     const scroller = document.querySelector('.reader-view') as HTMLElement
@@ -40,7 +40,7 @@ async function inView(page: Page, n: number): Promise<boolean> {
     if (!el) return false
     const box = scroller.getBoundingClientRect()
     const rect = el.getBoundingClientRect()
-    return rect.top >= box.top && rect.top < box.bottom - 40
+    return rect.top > box.top - 1 && rect.top < box.bottom - 40
   }, `verse-${n}`)
 }
 

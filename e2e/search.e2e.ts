@@ -60,7 +60,7 @@ describe('searching the Bible', () => {
         verse(page, 16).evaluate((el) => {
           const box = document.querySelector('.reader-view')!.getBoundingClientRect()
           const rect = el.getBoundingClientRect()
-          return rect.top >= box.top && rect.top < box.bottom - 40
+          return rect.top > box.top - 1 && rect.top < box.bottom - 40
         }),
       )
       .toBe(true)
