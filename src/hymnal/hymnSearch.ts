@@ -75,11 +75,14 @@ interface GramIndex {
 }
 
 const PAIR_SLOTS = 1 << 16
-const QUAD_SLOTS = 1 << 20
+const QUAD_SLOTS = 1 << 17
 const pairSlot = (a: number, b: number) => ((a & 0xff) << 8) | (b & 0xff)
-// Five bits a character keep the letters apart (a-z are 1-26); digits and punctuation share slots with letters.
-const quadSlot = (a: number, b: number, c: number, d: number) =>
-  ((a & 31) << 15) | ((b & 31) << 10) | ((c & 31) << 5) | (d & 31)
+// Five bits a character keep the letters apart (a-z are 1-26; digits and punctuation share slots with letters),
+// folded to 17 bits: the tables stay small enough for the processor's caches, which is most of the building time.
+const quadSlot = (a: number, b: number, c: number, d: number) => {
+  const run = ((a & 31) << 15) | ((b & 31) << 10) | ((c & 31) << 5) | (d & 31)
+  return (run ^ (run >>> 17) ^ (run >>> 9)) & (QUAD_SLOTS - 1)
+}
 
 interface PreparedSet {
   list: PreparedHymn[]
