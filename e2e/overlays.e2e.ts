@@ -139,3 +139,44 @@ describe('a change the storage refuses', () => {
     await opened.context.close()
   })
 })
+
+describe('the start-up toast beside the open footer menu', () => {
+  type Box = { left: number; top: number; right: number; bottom: number }
+  const meet = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+
+  it.each([320, 390, 768])('covers none of the menu controls at %i px, so a language tap reaches its button', async (width) => {
+    const opened = await openPage(browser(), '/read', { touch: true, noNavigate: true, viewport: { width, height: 700 } })
+    const { page } = opened
+    await page.clock.install()
+    await opened.goto('/read')
+    await openReader(page)
+    // The keep-awake hint comes 900 ms after start-up; time then stands still, so it stays up.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+    await page.clock.runFor(400)
+    const toast = page.locator('.toast')
+    await toast.waitFor()
+    await footer(page).locator('.menu-btn').tap()
+    await footer(page).locator('.speed-dial').waitFor()
+
+    const boxes = await page.evaluate(() => {
+      const box = (el: Element) => {
+        const r = el.getBoundingClientRect()
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }
+      }
+      return {
+        toast: box(document.querySelector('.toast')!),
+        controls: [...document.querySelectorAll('.reader-view .speed-dial button, .reader-view .nav-bar button')]
+          .filter((el) => !el.closest('[inert]') && getComputedStyle(el).visibility !== 'hidden')
+          .map((el) => ({ label: el.getAttribute('aria-label') ?? el.textContent!.trim(), ...box(el) })),
+      }
+    })
+    expect(boxes.controls.length).toBeGreaterThan(6)
+    expect(boxes.controls.filter((control) => meet(control, boxes.toast)).map((control) => control.label)).toEqual([])
+    // Every control of the open menu lies within the screen.
+    expect(boxes.controls.filter((c) => c.left < 0 || c.right > width || c.top < 0).map((c) => c.label)).toEqual([])
+
+    await footer(page).locator('.lang-btn', { hasText: 'EN' }).tap()
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en')
+    await opened.context.close()
+  })
+})

@@ -103,7 +103,12 @@ const api = (page: Page) => page.evaluateHandle(() => (window as unknown as { __
 function zbar(png: Buffer, name: string): string[] {
   const file = join(work, name)
   writeFileSync(file, png)
-  return execFileSync('zbarimg', ['--raw', '-q', file], { encoding: 'utf8' }).split('\n').filter(Boolean)
+  try {
+    return execFileSync('zbarimg', ['--raw', '-q', file], { encoding: 'utf8' }).split('\n').filter(Boolean)
+  } catch {
+    // zbarimg exits with an error status when it finds no symbol
+    return []
+  }
 }
 
 /** A seeded stand-in for personal notes: Malagasy and French words, accents and emoji. */
@@ -196,7 +201,55 @@ describe('one QR code of the link', () => {
   })
 })
 
-describe('a cycle of part codes filmed by another phone', () => {
+/**
+ * Films the pictures, half a second each, into Chromium's fake camera and
+ * lets the scanner of a fresh page look at them until it detects a code.
+ */
+async function filmIntoScanner(name: string, pictures: Buffer[]) {
+  const frames = join(work, `${name}-frames`)
+  mkdirSync(frames, { recursive: true })
+  pictures.forEach((png, at) => writeFileSync(join(frames, `${String(at).padStart(3, '0')}.png`), png))
+  const film = join(work, `${name}.y4m`)
+  execFileSync('ffmpeg', [
+    '-loglevel', 'error', '-y', '-framerate', '2', '-i', join(frames, '%03d.png'),
+    '-vf', 'scale=600:600,pad=1280:720:(ow-iw)/2:(oh-ih)/2:color=0x6b6457,fps=10,format=yuv420p',
+    '-f', 'yuv4mpegpipe', film,
+  ])
+  const filming = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${film}`],
+  })
+  try {
+    const recordHints = `(() => {
+      window.__hints = []
+      new MutationObserver(() => {
+        const text = document.querySelector('.qr-scan-hint')?.textContent
+        if (text && window.__hints[window.__hints.length - 1] !== text) window.__hints.push(text)
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })()`
+    const opened = await openHarness(filming, { camera: true, initScripts: [recordHints] })
+    const { page, requests } = opened
+    const scriptsBefore = requests.filter((path) => path.endsWith('.js')).length
+    await page.getByRole('button', { name: 'Export / Import' }).tap()
+    await page.getByRole('button', { name: 'Scan a QR' }).tap()
+    await page.getByRole('dialog', { name: 'Scan the QR' }).waitFor()
+    await page.locator('.decoded').waitFor({ timeout: 30_000 })
+    // The owner closed the scanner on the code; the decoder came as a chunk of its own.
+    await page.locator('.qr-scanner').waitFor({ state: 'detached' })
+    expect(requests.filter((path) => path.endsWith('.js')).length).toBe(scriptsBefore + 1)
+    return {
+      detected: await (await api(page)).evaluate((share) => share.state.detected),
+      decoded: JSON.parse((await page.locator('.decoded').textContent())!) as unknown,
+      hints: await page.evaluate(() => (window as unknown as { __hints: string[] }).__hints),
+      receiver: { errors: opened.errors, close: () => filming.close() },
+    }
+  } catch (error) {
+    await filming.close()
+    throw error
+  }
+}
+
+describe('QR codes filmed by another phone', () => {
   it('carries a set of notes through the fake camera into the scanner, which assembles the code', async () => {
     const notes = sampleNotes(60)
     const { page, context } = await openHarness(browser)
@@ -210,69 +263,61 @@ describe('a cycle of part codes filmed by another phone', () => {
     expect(await sheet.locator('.qr-note').textContent()).toBe('Too large for a link: QR only.')
     expect(await sheet.getByRole('button', { name: 'Share QR image' }).count()).toBe(0)
 
-    // Film each part as the screen shows it; zbar checks every picture holds its part.
-    const shots: Buffer[] = []
-    for (let index = 0; index < total; index++) {
-      await page.waitForFunction(
-        ([selector, text]) => document.querySelector(selector)?.textContent?.trim() === text,
-        ['.qr-counter', `Code ${index + 1}/${total}…`] as const,
-        { polling: 20, timeout: 5000 },
-      )
+    // Film the screen until every part has been seen; zbar tells which part each picture holds. A loaded
+    // machine may miss a part now and then: the cycle brings it back.
+    const shots = new Map<number, Buffer>()
+    const chunks = new Map<number, string>()
+    const deadline = Date.now() + 30_000
+    while (shots.size < total && Date.now() < deadline) {
       const shot = await sheet.locator('.qr-frame').screenshot()
-      const [text] = zbar(shot, `part-${index}.png`)
-      expect(text).toMatch(new RegExp(`^ZMQ1/[a-z0-9]{5}/${index}/${total}/`))
-      shots.push(shot)
+      const texts = zbar(shot, 'part.png')
+      const part = texts.length === 1 ? /^ZMQ1\/[a-z0-9]{5}\/(\d+)\/(\d+)\/(.+)$/.exec(texts[0]) : null
+      if (!part || shots.has(Number(part[1]))) continue
+      expect(Number(part[2])).toBe(total)
+      shots.set(Number(part[1]), shot)
+      chunks.set(Number(part[1]), part[3])
     }
+    expect(shots.size).toBe(total)
+    expect([...chunks.keys()].sort((a, b) => a - b).map((i) => chunks.get(i)).join('')).toBe(code)
     await context.close()
 
     // The camera sees the parts out of order, each for half a second, over and over.
-    const order = [...shots.keys()].reverse()
+    const order = [...shots.keys()].sort((a, b) => b - a)
     order.push(order.shift()!)
-    const frames = join(work, 'frames')
-    mkdirSync(frames, { recursive: true })
-    order.forEach((part, at) => writeFileSync(join(frames, `${String(at).padStart(3, '0')}.png`), shots[part]))
-    const film = join(work, 'parts.y4m')
-    execFileSync('ffmpeg', [
-      '-loglevel', 'error', '-y', '-framerate', '2', '-i', join(frames, '%03d.png'),
-      '-vf', 'scale=600:600,pad=1280:720:(ow-iw)/2:(oh-ih)/2:color=0x6b6457,fps=10,format=yuv420p',
-      '-f', 'yuv4mpegpipe', film,
-    ])
-
-    const filming = await chromium.launch({
-      executablePath: findChromium(),
-      args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${film}`],
-    })
+    const { detected, decoded, hints, receiver } = await filmIntoScanner(
+      'parts',
+      order.map((part) => shots.get(part)!),
+    )
     try {
-      const hints = `(() => {
-        window.__hints = []
-        new MutationObserver(() => {
-          const text = document.querySelector('.qr-scan-hint')?.textContent
-          if (text && window.__hints[window.__hints.length - 1] !== text) window.__hints.push(text)
-        }).observe(document, { subtree: true, childList: true, characterData: true })
-      })()`
-      const receiver = await openHarness(filming, { camera: true, initScripts: [hints] })
-      const scriptsBefore = receiver.requests.filter((path) => path.endsWith('.js')).length
-      await receiver.page.getByRole('button', { name: 'Export / Import' }).tap()
-      await receiver.page.getByRole('button', { name: 'Scan a QR' }).tap()
-      await receiver.page.getByRole('dialog', { name: 'Scan the QR' }).waitFor()
-      await receiver.page.locator('.decoded').waitFor({ timeout: 20_000 })
-      const state = await (await api(receiver.page)).evaluate((share) => share.state.detected)
-      expect(state).toEqual([code])
-      expect(JSON.parse((await receiver.page.locator('.decoded').textContent())!)).toEqual({
-        kind: 'data',
-        data: { k: 'data', notes },
-      })
-      // The scanner closed on the code; the decoder came as a chunk of its own.
-      await receiver.page.locator('.qr-scanner').waitFor({ state: 'detached' })
-      expect(receiver.requests.filter((path) => path.endsWith('.js')).length).toBe(scriptsBefore + 1)
-      const seen = await receiver.page.evaluate(() => (window as unknown as { __hints: string[] }).__hints)
-      expect(seen[0]).toBe("Line up the plan's QR inside the frame.")
-      expect(seen.some((hint) => new RegExp(`^Code [1-${total - 1}]/${total}…$`).test(hint))).toBe(true)
+      expect(detected).toEqual([code])
+      expect(decoded).toEqual({ kind: 'data', data: { k: 'data', notes } })
+      expect(hints[0]).toBe("Line up the plan's QR inside the frame.")
+      expect(hints.some((hint) => new RegExp(`^Code [1-${total - 1}]/${total}…$`).test(hint))).toBe(true)
       expect(receiver.errors).toEqual([])
     } finally {
-      await filming.close()
+      await receiver.close()
     }
-  })
+    // A third browser and a film to make: more than the usual time on a busy machine.
+  }, 120_000)
+
+  it('reads the single QR of a plan link from the camera as the code of that link', async () => {
+    const { page, context } = await openHarness(browser)
+    await (await api(page)).evaluate((share, plan) => share.sharePlan(plan, 'Fandaharana'), PLAN)
+    const image = page.getByRole('dialog', { name: 'Fandaharana' }).locator('.qr-frame')
+    await image.locator('img').waitFor()
+    const shot = await image.screenshot()
+    const code = await (await api(page)).evaluate((share) => share.state.code)
+    await context.close()
+
+    const { detected, decoded, receiver } = await filmIntoScanner('single', [shot])
+    try {
+      expect(detected).toEqual([code])
+      expect(decoded).toEqual({ kind: 'plan', plan: PLAN })
+      expect(receiver.errors).toEqual([])
+    } finally {
+      await receiver.close()
+    }
+  }, 120_000)
 })
 
 describe('the camera layer', () => {

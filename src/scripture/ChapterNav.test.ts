@@ -18,6 +18,7 @@ vi.mock('@/tour/tourStore', () => {
 
 const { default: ChapterNav } = await import('./ChapterNav.vue')
 const { tourStore } = await import('@/tour/tourStore')
+const { languageStore } = await import('@/shell/languageStore')
 
 function render(active = true) {
   return mount(ChapterNav, { props: { lang: 'mg', bookmarkCount: 0, active }, attachTo: document.body })
@@ -117,6 +118,17 @@ describe('ChapterNav menu', () => {
     await nextTick()
     expect(wrapper.find('.speed-dial').exists()).toBe(false)
     store.active = false
+  })
+
+  it.each([
+    ['mg', 'Fitetezana toko'],
+    ['en', 'Chapter navigation'],
+    ['fr', 'Navigation chapitres'],
+  ] as const)('names its navigation in the interface language (%s)', async (lang, label) => {
+    languageStore().setLang(lang)
+    const wrapper = render()
+    await nextTick()
+    expect(wrapper.find('nav').attributes('aria-label')).toBe(label)
   })
 
   it('shows the unseen favourites as a badge', async () => {

@@ -5,7 +5,6 @@ import { languageStore } from '@/shell/languageStore'
 import SoundHarness from './SoundHarness.vue'
 import { renderPhrase } from './renderPhrase'
 
-// The stores are Pinia stores: Pinia is active before the first one is made.
 const pinia = createPinia()
 setActivePinia(pinia)
 languageStore().setLang('en')

@@ -56,10 +56,10 @@ const SECTIONS: [string, number][] = [
   ['servicePlan', 38], ['qrShare', 10], ['reader', 4], ['versePicker', 5], ['verseMenu', 11],
   ['noteEditor', 26], ['verseImage', 19], ['chapterSelector', 3], ['picker', 6], ['dataTransfer', 30],
   ['bookmarks', 9], ['notesList', 7], ['confirm', 3], ['selection', 5], ['bibleSearch', 5],
-  ['versification', 4], ['keepAwake', 4], ['time', 4], ['toast', 3 + 1], ['fontScale', 4], ['aria', 8],
+  ['versification', 4], ['keepAwake', 4], ['time', 4], ['toast', 3 + 1], ['fontScale', 4], ['aria', 8 + 1],
   ['tour', 14], ['fihirana', 44], ['bookCipher', 49],
 ]
-const ADDED_ENTRIES = ['toast.persistFailed']
+const ADDED_ENTRIES = ['toast.persistFailed', 'aria.chapterNav']
 
 const NESTED_RECORDS = [
   'virivovud.cat', 'servicePlan.share', 'tour.sections', 'fihirana.categories', 'fihirana.categoriesShort',

@@ -131,5 +131,6 @@ export const shellTexts = {
     chooseHymn: 'Choose a hymn',
     theme: 'Light or dark theme',
     menu: 'Menu',
+    chapterNav: 'Chapter navigation',
   },
 }

@@ -132,5 +132,6 @@ export const shellTexts: ShellTexts = {
     chooseHymn: 'Choisir un cantique',
     theme: 'Thème clair ou sombre',
     menu: 'Menu',
+    chapterNav: 'Navigation chapitres',
   },
 }

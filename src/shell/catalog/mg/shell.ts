@@ -131,5 +131,6 @@ export const shellTexts: ShellTexts = {
     chooseHymn: 'Safidio ny hira',
     theme: 'Loko mazava na maizina',
     menu: 'Menio',
+    chapterNav: 'Fitetezana toko',
   },
 }
