@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import type { Page } from 'playwright-core'
 import { useBrowser } from './support/browser'
+import { fakeSpeechScript } from './support/speech'
 import { SOUND_HARNESS_OUT_DIR } from './harness/sound/vite.config'
 import { syntheticTuneFiles, syntheticTunes } from '../scripts/content/synthetic/tunes'
 // @ts-expect-error plain JavaScript module without types
@@ -61,6 +62,7 @@ async function openHarness(options: { storage?: Record<string, string>; viewport
     return route.fulfill({ status: 200, body: Buffer.from(body), contentType: 'application/octet-stream' })
   })
   await page.addInitScript(OSCILLATOR_LOG)
+  await page.addInitScript(fakeSpeechScript())
   if (options.storage) {
     await page.addInitScript((entries: Record<string, string>) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
@@ -190,6 +192,26 @@ describe('tune player bar', () => {
     await bar.getByRole('button', { name: 'Close' }).click()
     await bar.waitFor({ state: 'detached' })
     await expect.poll(() => contextState(page)).toEqual(['closed'])
+    await context.close()
+  })
+
+  it('shares one playback slot with read-aloud: starting either stops the other', async () => {
+    const { page, context } = await openHarness()
+    const readBar = page.getByRole('group', { name: 'Listen to the reading' })
+    await page.click('.listen')
+    await readBar.getByText('Verse 1').waitFor()
+    await page.click('[data-tune="ffpm-1"]')
+    const bar = page.getByRole('group', { name: 'Tune player' })
+    await bar.getByRole('button', { name: 'Play' }).click()
+    await readBar.waitFor({ state: 'detached' })
+    const slider = bar.getByRole('slider', { name: 'Position in the tune' })
+    await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow'))).toBeGreaterThan(0)
+    await page.click('.listen')
+    await readBar.getByText('Verse 1').waitFor()
+    // The tune rewinds and pauses; its bar stays open.
+    await bar.getByRole('button', { name: 'Play' }).waitFor()
+    expect(await slider.getAttribute('aria-valuenow')).toBe('0')
+    await expect.poll(() => contextState(page)).toEqual(['suspended'])
     await context.close()
   })
 

@@ -1,7 +1,7 @@
 // STAND-IN until the service plans land: the final name, the run flag the tune player bar places itself by, and
 // the calls the hymn screen makes, over plans kept in memory only. The plan store replaces it whole.
 import { defineStore } from 'pinia'
-import { computed, ref } from 'vue'
+import { computed, ref, type ComputedRef } from 'vue'
 
 export interface PlanHymnItem {
   id: string
@@ -18,11 +18,20 @@ export interface ServicePlan {
   items: PlanHymnItem[]
 }
 
-export const servicePlanStore = defineStore('servicePlan', () => {
+export interface ServicePlanStore {
+  plans: ComputedRef<readonly ServicePlan[]>
+  activeId: ComputedRef<string>
+  /** The active plan's title. */
+  title: ComputedRef<string>
+  /** A plan is being run. */
+  isActive: ComputedRef<boolean>
+  addHymn(category: string, number: number, title: string, stanzas?: number[], planId?: string): void
+}
+
+export const servicePlanStore = defineStore('servicePlan', (): ServicePlanStore => {
   const plans = ref<ServicePlan[]>([])
   const activeId = ref('')
   const active = computed(() => plans.value.find((plan) => plan.id === activeId.value) ?? null)
-  const title = computed(() => active.value?.title ?? '')
 
   function addHymn(category: string, number: number, hymnTitle: string, stanzas?: number[], planId?: string): void {
     let plan = plans.value.find((p) => p.id === planId) ?? active.value
@@ -36,8 +45,12 @@ export const servicePlanStore = defineStore('servicePlan', () => {
     plan.items.push(item)
   }
 
-  // No plan can run yet.
-  const isActive = computed(() => false)
-
-  return { plans: computed(() => plans.value), activeId: computed(() => activeId.value), title, isActive, addHymn }
+  return {
+    plans: computed(() => plans.value),
+    activeId: computed(() => activeId.value),
+    title: computed(() => active.value?.title ?? ''),
+    // No plan can run yet.
+    isActive: computed(() => false),
+    addHymn,
+  }
 })

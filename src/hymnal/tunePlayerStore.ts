@@ -1,7 +1,7 @@
 // The single tune player of the app: it opens a hymn's tune, plays it through the synthesiser, and keeps the
 // player's settings. It shares the playback slot with read-aloud: starting one stops the other.
 import { defineStore } from 'pinia'
-import { readonly, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef } from 'vue'
 import { audioPlatform } from '@/shell/audio'
 import { createPersistedValue } from '@/shell/persisted'
 import { claimPlayback, releasePlayback } from '@/shell/playback'
@@ -54,7 +54,44 @@ export function readTuneReverb(lowEnd: boolean): boolean {
   return readJson(STORAGE_KEYS.tuneReverb, (raw) => raw !== false, !lowEnd)
 }
 
-export const tunePlayerStore = defineStore('tunePlayer', () => {
+export interface TunePlayerStore {
+  /** A tune is open: the bar shows. */
+  armed: ComputedRef<boolean>
+  /** Playback was started since the tune was opened (the audio graph exists). */
+  playing: ComputedRef<boolean>
+  paused: ComputedRef<boolean>
+  loading: ComputedRef<boolean>
+  current: ComputedRef<Readonly<TuneRef> | null>
+  /** Position from 0 to 1. */
+  progress: ComputedRef<number>
+  tempoFactor: ComputedRef<number>
+  /** In semitones. */
+  transpose: ComputedRef<number>
+  timbre: ComputedRef<TimbreId>
+  reverbEnabled: ComputedRef<boolean>
+  volume: ComputedRef<number>
+  /** The open tune's own tempo. */
+  bpmBase: ComputedRef<number>
+  minimized: ComputedRef<boolean>
+  hasTune(collection: string, number: number): boolean
+  /** True when the tune is ready, false when it cannot be played (the bar then closes). */
+  open(collection: string, number: number): Promise<boolean>
+  /** Closes the player. */
+  stop(): void
+  /** Back to the start, paused. */
+  reset(): void
+  togglePlay(): void
+  seek(fraction: number): void
+  setTempo(factor: number): void
+  setTranspose(semitones: number): void
+  nudgeTranspose(step: number): void
+  setTimbre(id: TimbreId): void
+  setReverb(on: boolean): void
+  setVolume(volume: number): void
+  toggleMinimized(): void
+}
+
+export const tunePlayerStore = defineStore('tunePlayer', (): TunePlayerStore => {
   const device = tuneDevice()
   const lookAhead = device.mobileLike ? LOOK_AHEAD_MOBILE_S : LOOK_AHEAD_DESKTOP_S
 
@@ -290,19 +327,19 @@ export const tunePlayerStore = defineStore('tunePlayer', () => {
   }
 
   return {
-    armed: readonly(armed),
-    playing: readonly(playing),
-    paused: readonly(paused),
-    loading: readonly(loading),
-    current: readonly(current),
-    progress: readonly(progress),
-    tempoFactor: readonly(tempoFactor),
-    transpose: readonly(transpose),
-    timbre: readonly(timbre),
-    reverbEnabled: readonly(reverbEnabled),
-    volume: readonly(volume),
-    bpmBase: readonly(bpmBase),
-    minimized: readonly(minimized),
+    armed: computed(() => armed.value),
+    playing: computed(() => playing.value),
+    paused: computed(() => paused.value),
+    loading: computed(() => loading.value),
+    current: computed(() => current.value),
+    progress: computed(() => progress.value),
+    tempoFactor: computed(() => tempoFactor.value),
+    transpose: computed(() => transpose.value),
+    timbre: computed(() => timbre.value),
+    reverbEnabled: computed(() => reverbEnabled.value),
+    volume: computed(() => volume.value),
+    bpmBase: computed(() => bpmBase.value),
+    minimized: computed(() => minimized.value),
     hasTune,
     open,
     stop,
