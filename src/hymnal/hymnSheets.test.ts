@@ -132,6 +132,19 @@ describe('HymnSelector', () => {
     expect(storage.data.get(STORAGE_KEYS.fihiranaSelectorMode)).toBe('"list"')
   })
 
+  it('reopens without the search it had open when it closed', async () => {
+    const selector = mountSelector()
+    await settle()
+    q<HTMLButtonElement>('.hsel-search')!.click()
+    await settle()
+    expect(q('.hs-field')).not.toBeNull()
+    await selector.setProps({ open: false })
+    await selector.setProps({ open: true })
+    await settle()
+    expect(q('.hs-field')).toBeNull()
+    expect(q('.hsel-keys')).not.toBeNull()
+  })
+
   it('keeps the mode it read when another selector changes the stored one', async () => {
     storage.data.set(STORAGE_KEYS.fihiranaSelectorMode, '"list"')
     const first = mountSelector()
