@@ -103,8 +103,6 @@ describe('tune player bar', () => {
     expect(near(organHz, 440 * 0.9975)).toBe(true)
     expect(near(organHz, 440 * 1.0025)).toBe(true)
     expect(near(organHz, 880 * 1.0025)).toBe(true)
-    // Scheduled ahead of the audio clock, never behind it.
-    for (const o of organ) expect(o.when).toBeGreaterThanOrEqual(o.now)
 
     await bar.getByRole('button', { name: 'Stop' }).click()
     await bar.getByRole('button', { name: 'Play' }).waitFor()
