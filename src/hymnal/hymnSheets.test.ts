@@ -5,7 +5,7 @@ import { nextTick } from 'vue'
 import { gzip, serveContent } from '@/scripture/content/testContent'
 import { createMemoryStorage, setStorageForTests } from '@/shell/storage'
 import { STORAGE_KEYS } from '@/shell/storageKeys'
-import { resetHymnCachesForTests } from './hymnContent'
+import { loadAllHymns, loadHymnCollection, loadHymnEquivalents, resetHymnCachesForTests } from './hymnContent'
 import HymnSearch from './HymnSearch.vue'
 import HymnSelector from './HymnSelector.vue'
 
@@ -32,7 +32,9 @@ afterEach(() => {
   setStorageForTests(null)
 })
 
+/** Waits for the files the sheets load (however busy the machine is), then for the renders that follow. */
 async function settle(): Promise<void> {
+  await Promise.all([loadAllHymns(), loadHymnEquivalents(), loadHymnCollection('ffpm'), loadHymnCollection('fifohazana')])
   for (let i = 0; i < 8; i++) await new Promise((resolve) => setTimeout(resolve, 0))
   await nextTick()
 }
