@@ -1,4 +1,5 @@
 import { computed, getCurrentInstance, onBeforeUnmount, onMounted, type ComputedRef } from 'vue'
+import { useEventListener } from '@vueuse/core'
 import { afterNextPaint } from '@/shell/afterPaint'
 import { footerPinStore } from './footerPinStore'
 import { autoHideStart, autoHideStep, type AutoHideState } from './footerAutoHide'
@@ -28,7 +29,8 @@ export function useFooterAutoHide(getContainer?: () => HTMLElement | null | unde
 
   onMounted(() => {
     target = getContainer?.() ?? window
-    target.addEventListener('scroll', onScroll, { passive: true })
+    // Bound here, where the container exists; removed with the component.
+    useEventListener(target, 'scroll', onScroll, { passive: true })
     // Reading the scroll position now would force a layout of the whole screen before its first frame: the
     // start is taken after that frame has been painted, and a scroll before then (a restored offset) sets it.
     state = autoHideStart(0, Date.now())
@@ -40,7 +42,6 @@ export function useFooterAutoHide(getContainer?: () => HTMLElement | null | unde
 
   onBeforeUnmount(() => {
     cancelMeasure()
-    target?.removeEventListener('scroll', onScroll)
     target = null
     state = null
     footer.setHidden(false)
