@@ -19,7 +19,6 @@ export async function buildBenchPage(name: string, outDir: string): Promise<void
     root: join(root, 'scripts/bench', name),
     base: '/',
     publicDir: join(root, 'public'),
-    // The app's own modules reach each other through the alias.
     resolve: { alias: { '@': join(root, 'src') } },
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0 },

@@ -25,9 +25,27 @@ describe('start-up stores', () => {
         [STORAGE_KEYS.position]: '{"bookId":"jhn","chapter":3}',
         [STORAGE_KEYS.footerPinned]: '1',
         [STORAGE_KEYS.fontScale]: '1.15',
+        [STORAGE_KEYS.notes]: '[{"id":"n","bookId":"jhn","chapter":3,"verse":16,"text":"x","audios":[],"createdAt":1,"updatedAt":1}]',
+        [STORAGE_KEYS.bookmarks]: '[{"id":"b","bookId":"jhn","chapter":3,"verses":[16],"createdAt":1}]',
+        [STORAGE_KEYS.reading]: '{"jhn":[3]}',
+        [STORAGE_KEYS.readingDays]: '["2026-05-10"]',
+        [STORAGE_KEYS.servicePlan]: '{"title":"Old","items":[]}',
       },
     ],
-    ['damaged values', { [STORAGE_KEYS.lang]: 'xx', [STORAGE_KEYS.position]: '{oops', [STORAGE_KEYS.keepAwake]: '1' }],
+    [
+      'damaged values',
+      {
+        [STORAGE_KEYS.lang]: 'xx',
+        [STORAGE_KEYS.position]: '{oops',
+        [STORAGE_KEYS.keepAwake]: '1',
+        [STORAGE_KEYS.notes]: '{"id":1}',
+        [STORAGE_KEYS.history]: '[1,2',
+        [STORAGE_KEYS.hymnFavorites]: 'null',
+        [STORAGE_KEYS.reading]: '{"gen":"12"}',
+        [STORAGE_KEYS.readingDays]: '[3]',
+        [STORAGE_KEYS.servicePlan]: '{"plans":7}',
+      },
+    ],
   ])('writes nothing while starting with %s', async (_label, seeded: Record<string, string>) => {
     const storage = createMemoryStorage(seeded)
     const { createStores, reset } = await startWith(storage)
@@ -74,6 +92,7 @@ describe('start-up stores', () => {
       'hymnFavorites',
       'hymnHistory',
       'readingStats',
+      'servicePlan',
       'readingPosition',
       'favoritesBadge',
       'keepAwake',

@@ -22,8 +22,9 @@ const START_UP: ReadonlyArray<readonly [StartupStep, readonly SubsystemStores[]]
   ['settings', [createScriptureStores, createTourStores]],
   // 5. the hymn position; divine names; the reading settings
   ['content', [createHymnalStores, createScriptureStores, createShellStores]],
-  // 6. the personal lists; the reading position and the favourites badge; keep-awake
-  ['records', [createPersonalStores, createScriptureStores, createShellStores]],
+  // 6. the personal lists and reading statistics; the service plans; the reading position and the favourites
+  //    badge; keep-awake
+  ['records', [createPersonalStores, createHymnalStores, createScriptureStores, createShellStores]],
   // 7. tune player settings
   ['tunePlayer', [createHymnalStores]],
   // 9. update bookkeeping

@@ -20,7 +20,7 @@ vi.mock('./content/bibleText', () => ({
 
 const recordVisit = vi.hoisted(() => vi.fn())
 vi.mock('@/personal/bibleHistoryStore', () => ({
-  bibleHistoryStore: () => ({ history: { value: [] }, recordVisit, remove: () => {} }),
+  bibleHistoryStore: () => ({ history: [], recordVisit, remove: () => {} }),
 }))
 
 const { default: ReaderView } = await import('./ReaderView.vue')

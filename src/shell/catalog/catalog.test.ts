@@ -47,8 +47,9 @@ const catalogs = [
   ['en', englishCatalog],
 ] as const
 
-// Sections in catalogue order with their entry counts. `toast` holds one
-// entry more than the list screens were designed with: `persistFailed`.
+// Sections in catalogue order with their entry counts. `toast` holds two
+// entries more than the list screens were designed with (`persistFailed` and `clipFailed`), `aria` one
+// (`chapterNav`).
 const SECTIONS: [string, number][] = [
   ['sync', 21], ['nav', 3], ['tabs', 2], ['mode', 3], ['hafa', 9], ['lokonao', 20], ['about', 7],
   ['update', 12], ['reading', 6], ['themes', 2], ['projection', 10], ['names', 4], ['liturgy', 8],
@@ -56,10 +57,10 @@ const SECTIONS: [string, number][] = [
   ['servicePlan', 38], ['qrShare', 10], ['reader', 4], ['versePicker', 5], ['verseMenu', 11],
   ['noteEditor', 26], ['verseImage', 19], ['chapterSelector', 3], ['picker', 6], ['dataTransfer', 30],
   ['bookmarks', 9], ['notesList', 7], ['confirm', 3], ['selection', 5], ['bibleSearch', 5],
-  ['versification', 4], ['keepAwake', 4], ['time', 4], ['toast', 3 + 1], ['fontScale', 4], ['aria', 8 + 1],
+  ['versification', 4], ['keepAwake', 4], ['time', 4], ['toast', 3 + 2], ['fontScale', 4], ['aria', 8 + 1],
   ['tour', 14], ['fihirana', 44], ['bookCipher', 49],
 ]
-const ADDED_ENTRIES = ['toast.persistFailed', 'aria.chapterNav']
+const ADDED_ENTRIES = ['toast.persistFailed', 'toast.clipFailed', 'aria.chapterNav']
 
 const NESTED_RECORDS = [
   'virivovud.cat', 'servicePlan.share', 'tour.sections', 'fihirana.categories', 'fihirana.categoriesShort',

@@ -115,6 +115,7 @@ export const shellTexts = {
     favoriteRemoved: (name: string) => `${name} removed from favorites`,
     copied: 'Copied',
     persistFailed: 'Could not save your change on this device.',
+    clipFailed: 'Could not save the voice note on this device.',
   },
   fontScale: {
     title: 'Text size',

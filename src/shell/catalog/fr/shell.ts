@@ -116,6 +116,7 @@ export const shellTexts: ShellTexts = {
     favoriteRemoved: (name: string) => `${name} retiré des favoris`,
     copied: 'Copié',
     persistFailed: 'Impossible d’enregistrer votre modification sur cet appareil.',
+    clipFailed: 'Impossible d’enregistrer la note vocale sur cet appareil.',
   },
   fontScale: {
     title: 'Taille du texte',

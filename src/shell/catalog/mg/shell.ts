@@ -115,6 +115,7 @@ export const shellTexts: ShellTexts = {
     favoriteRemoved: (name: string) => `${name} nesorina`,
     copied: 'Voadika',
     persistFailed: 'Tsy voatahiry teto amin’ity finday ity ny fanovana nataonao.',
+    clipFailed: 'Tsy voatahiry teto amin’ity finday ity ny feo noraketinao.',
   },
   fontScale: {
     title: 'Haben’ny soratra',
