@@ -36,7 +36,8 @@ describe('keep-awake', () => {
     const opened = await openPage(browser(), '/read/jhn/3', { touch: true, storage: { 'halomby.lang': 'en' }, initScript: COUNT_LOCKS })
     const { page } = opened
     await page.locator('.reader-view #verse-1').waitFor()
-    await expect.poll(async () => (await locks(page)).held).toBe(1)
+    // The pager keeps both reading screens mounted side by side: the reader and the hymn screen hold one each.
+    await expect.poll(async () => (await locks(page)).held).toBe(2)
     await page.getByText('Your screen stays on while you read.').waitFor()
 
     const tile = await openHub(page)
@@ -48,7 +49,7 @@ describe('keep-awake', () => {
     expect(await tile.textContent()).toContain('Off')
     expect(await page.evaluate(() => localStorage.getItem('halomby.keep-awake'))).toBe('false')
     await tile.tap()
-    await expect.poll(async () => (await locks(page)).held).toBe(1)
+    await expect.poll(async () => (await locks(page)).held).toBe(2)
     expect(await page.evaluate(() => localStorage.getItem('halomby.keep-awake'))).toBe('true')
     await opened.context.close()
   })
