@@ -107,7 +107,7 @@ const failingStorage = `(() => {
 })();`
 
 describe('a change the storage refuses', () => {
-  it('says once per key that it could not be saved, and keeps the change for now', async () => {
+  it('says once while the app runs that a change could not be saved, and keeps the change for now', async () => {
     const opened = await openPage(browser(), '/read', { touch: true, initScript: failingStorage })
     const { page } = opened
     await openReader(page)
@@ -117,25 +117,22 @@ describe('a change the storage refuses', () => {
         [malagasyCatalog.toast.persistFailed, englishCatalog.toast.persistFailed],
       )
     await page.waitForTimeout(1200) // past the start-up hints
-    const atStart = await failures()
+    expect(await failures()).toBeLessThanOrEqual(1)
 
     const pin = footer(page).locator('.pin-btn')
     await pin.tap()
-    const toast = page.getByRole('status').filter({ hasText: malagasyCatalog.toast.persistFailed })
-    await toast.waitFor()
+    await expect.poll(failures).toBe(1)
     expect(await pin.getAttribute('aria-pressed')).toBe('true')
-    expect(await failures()).toBe(atStart + 1)
 
     await pin.tap()
     await pin.tap()
-    await page.waitForTimeout(400)
-    expect(await pin.getAttribute('aria-pressed')).toBe('true')
-    expect(await failures()).toBe(atStart + 1)
-
-    // Another setting is another key: it is told once as well.
+    // Another setting is another key, refused by the same storage: nothing more to tell.
     await footer(page).locator('.menu-btn').tap()
     await footer(page).locator('.lang-btn', { hasText: 'EN' }).tap()
-    await expect.poll(failures).toBe(atStart + 2)
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en')
+    await page.waitForTimeout(400)
+    expect(await pin.getAttribute('aria-pressed')).toBe('true')
+    expect(await failures()).toBe(1)
     await opened.context.close()
   })
 })

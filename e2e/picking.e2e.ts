@@ -240,6 +240,40 @@ describe('choosing a place in the Bible', () => {
     await opened.context.close()
   })
 
+  it.each([
+    ['mg', 390, 568],
+    ['en', 390, 568],
+    ['mg', 320, 568],
+    ['mg', 360, 640],
+    ['fr', 390, 700],
+  ] as const)('fits the whole map in %s on a %i × %i screen, Revelation clear of the letters', async (lang, width, height) => {
+    const opened = await openReader({ lang, viewport: { width, height } })
+    const { page } = opened
+    await page.locator('.reader-header .book-btn').tap()
+    const sheet = bookSheet(page)
+    await sheet.locator('.bg-tile[data-book="rev"]').waitFor()
+    // At rest: the sheet has slid in and the tiles are fitted.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'))
+    const geometry = await sheet.evaluate((root) => {
+      const map = root.querySelector('.bg-map') as HTMLElement
+      return {
+        overflow: map.scrollHeight - map.clientHeight,
+        mapBottom: map.getBoundingClientRect().bottom,
+        revelationBottom: root.querySelector('.bg-tile[data-book="rev"]')!.getBoundingClientRect().bottom,
+        lettersTop: root.querySelector('.bg-letters')!.getBoundingClientRect().top,
+        tile: Number.parseInt(getComputedStyle(root.querySelector('.book-grid')!).getPropertyValue('--tile-h'), 10),
+        panelBottom: root.querySelector('[role="dialog"]')!.getBoundingClientRect().bottom,
+      }
+    })
+    expect(geometry.overflow).toBeLessThanOrEqual(0)
+    expect(geometry.revelationBottom).toBeLessThanOrEqual(geometry.mapBottom)
+    expect(geometry.revelationBottom).toBeLessThanOrEqual(geometry.lettersTop)
+    // Above the smallest tile height, which would mean the fit gave up.
+    expect(geometry.tile).toBeGreaterThan(22)
+    expect(geometry.panelBottom).toBeGreaterThanOrEqual(height - 1)
+    await opened.context.close()
+  })
+
   it('stays readable on a dark phone: dark tiles, whole abbreviations, the current chapter clear of the bar', async () => {
     // Malagasy has the longest abbreviations ("1Mpanj"); its Bible is not served here, which the map does not need.
     const opened = await openReader({ lang: 'mg', at: JSON.stringify({ bookId: 'psa', chapter: 119 }) })

@@ -139,7 +139,10 @@ describe.skipIf(!built)('the built content files', () => {
     expect([mg.jol['2'].length, mg.jol['3'].length]).toEqual([32, 21])
     expect([mg.mal['3'].length, mg.mal['4'].length]).toEqual([18, 6])
     expect([mg['1ki']['4'].length, mg['1ki']['5'].length]).toEqual([20, 32])
-    expect(has('bible/mg.titles.jgz')).toBe(false)
+    // Malagasy has no headings: its file is there and empty, so a start asks for nothing that is missing.
+    expect(gzipJson('bible/mg.titles.jgz')).toEqual({})
+    expect(mg.psa['18'][0]).toMatch(/^<title>Ho an'ny mpiventy hira\..*dia hoy izy:<\/title>mamiko/)
+    expect(Object.values(mg).flatMap((book) => Object.values(book).flat()).filter((verse) => typeof verse === 'string' && /[.,]\p{L}/u.test(verse))).toEqual([])
   })
 
   it('lists the Malagasy words by descending count with the divine names as written', () => {

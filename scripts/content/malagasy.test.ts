@@ -42,14 +42,14 @@ describe('splitMalagasySuperscription', () => {
     [65, "Ho an'ny mpiventy hira.Salamo nataon'i Davida. Tonon-kira. Ho anao ny fanginana sy ny fiderana, Andriamanitra any Ziona o, ary aminao no anefana ny voady.[Na: Ny fiononana dia fiderana ankasitrahinao]", "Ho an'ny mpiventy hira. Salamo nataon'i Davida. Tonon-kira.", 'Ho anao ny fanginana sy ny fiderana, Andriamanitra any Ziona o, ary aminao no anefana ny voady.[Na: Ny fiononana dia fiderana ankasitrahinao]'],
     [88, "Tonon-kira. Salamo nataon'ny Koraita. Ho an'ny mpiventy hira. Almahalath-leanoth. Maskila nataon'i Hemana Ezrahita. Jehovah o, Andriamanitry ny famonjena ahy,", "Tonon-kira. Salamo nataon'ny Koraita. Ho an'ny mpiventy hira. Almahalath-leanoth. Maskila nataon'i Hemana Ezrahita.", 'Jehovah o, Andriamanitry ny famonjena ahy,'],
     [98, "Fihirana. Mihira fihiram-baovao ho an'i Jehovah; Fa efa nanao fahagagana Izy;", 'Fihirana.', "Mihira fihiram-baovao ho an'i Jehovah; Fa efa nanao fahagagana Izy;"],
+    // The superscription introduces the psalm's words: it ends at the colon after "dia hoy izy".
+    [18, "Ho an'ny mpiventy hira. Nataon'i Davida, mpanompon'i Jehovah, izay nilaza tamin'i Jehovah ny tenin'ity fihirana ity tamin'ny andro namonjen'i Jehovah azy tamin'ny tanan'ny fahavalony rehetra, indrindra fa tamin'ny tanan'i Saoly; dia hoy izy: mamiko indrindra Hianao, Jehovah Heriko o.", "Ho an'ny mpiventy hira. Nataon'i Davida, mpanompon'i Jehovah, izay nilaza tamin'i Jehovah ny tenin'ity fihirana ity tamin'ny andro namonjen'i Jehovah azy tamin'ny tanan'ny fahavalony rehetra, indrindra fa tamin'ny tanan'i Saoly; dia hoy izy:", 'mamiko indrindra Hianao, Jehovah Heriko o.'],
   ])('finds the end of the superscription of Psalm %i', (_, verse, title, rest) => {
     expect(splitMalagasySuperscription(verse)).toEqual({ title, rest })
   })
 
   it.each([
     [1, "Sambatra ny olona izay tsy mandeha eo amin'ny fisainan'ny ratsy fanahy, ary tsy mijanona eo amin'ny lalana falehan'ny mpanota,"],
-    // The superscription runs on into the verse after a colon, with no stop to end it.
-    [18, "Ho an'ny mpiventy hira. Nataon'i Davida, mpanompon'i Jehovah, izay nilaza tamin'i Jehovah ny tenin'ity fihirana ity tamin'ny andro namonjen'i Jehovah azy tamin'ny tanan'ny fahavalony rehetra, indrindra fa tamin'ny tanan'i Saoly; dia hoy izy: mamiko indrindra Hianao, Jehovah Heriko o."],
     [27, "Nataon'i Davida Jehovah no fahazavako sy famonjena ahy; iza no hatahorako? Jehovah no fiarovana mafy ho an'ny aiko; iza no hangovitako?"],
     // It ends at a question mark, which ends sentences of verses too.
     [54, "Ho an'ny mpiventy hira. Hampiarahina amin'ny valiha. Maskila nataon'i Davida, fony tonga ny Zifita ka nanao tamin'i Saoly hoe: Tsy miery any aminay va Davida? Vonjeo amin'ny anaranao aho, Andriamanitra o, ary omeo rariny aho araka ny herinao."],
@@ -73,6 +73,8 @@ describe('cleanMalagasyVerse', () => {
     ['the heading mark at the end of a verse', 'ary ny afo tsy vonoina }}', 'ary ny afo tsy vonoina'],
     ['empty brackets', '[] Ary nony vao nihilana kely', 'Ary nony vao nihilana kely'],
     ['doubled and outer spaces', '  Jehovah  no Mpiandry ahy ', 'Jehovah no Mpiandry ahy'],
+    ['a comma and a full stop run into the next word', "ny mahitsy lalana,Izay mandeha.Ary ny an'i Jehovah", "ny mahitsy lalana, Izay mandeha. Ary ny an'i Jehovah"],
+    ['a stop before a lower-case letter', 'tamin,ny olona', 'tamin, ny olona'],
   ])('mends %s', (_, raw, clean) => {
     expect(cleanMalagasyVerse(raw)).toBe(clean)
   })

@@ -48,8 +48,9 @@ const superscriptionStart = new RegExp(
   `^(?:(?:${superscriptionWords.join('|')})(?=[\\s.,;:-]|$)|Al-)`,
   'u',
 )
-// A sentence ends at a full stop followed by more text (some stops lack the blank after them).
-const sentenceEnd = /\.(?=\s+\S|\p{Lu})/gu
+// A sentence ends at a full stop followed by more text (some stops lack the blank after them), and a title that
+// introduces the psalm's words ("… dia hoy izy:", Psalm 18) ends at its colon.
+const sentenceEnd = /\.(?=\s+\S|\p{Lu})|(?<=\bhoy izy):(?=\s+\S)/gu
 
 /**
  * Splits a psalm's verse 1 into its superscription and the verse, or gives null when no end can be found reliably:
@@ -97,13 +98,25 @@ function mendLostLetters(text: string): string {
   })
 }
 
-/** One verse as stored: letters mended, the stray `}}` of merged headings and empty brackets gone, spaces tidied. */
+/** Full stops and commas the package runs into the next word ("lalana,Izay"). */
+const stopBeforeLetter = /([.,])(?=\p{L})/gu
+
+/**
+ * One verse as stored: letters mended, the stray `}}` of merged headings and empty brackets gone, a blank put
+ * after every full stop or comma that runs into a letter, spaces tidied.
+ */
 export function cleanMalagasyVerse(text: string): string {
   let verse = mendLostLetters(text)
   // A heading the package ran into the start of a verse ends with "}}"; it is not verse text.
   verse = verse.replace(/^[^}]*\s\}\}\s+(?=\S)/u, '')
   verse = verse.replace(/\s*\}\}\s*/gu, ' ').replace(/\[\s*\]/gu, ' ')
+  verse = verse.replace(stopBeforeLetter, '$1 ')
   return cleanText(verse)
+}
+
+/** How many full stops and commas of a text run into a letter. */
+export function stopsBeforeLetters(text: string): number {
+  return text.match(stopBeforeLetter)?.length ?? 0
 }
 
 export interface MalagasyBible {
@@ -112,9 +125,11 @@ export interface MalagasyBible {
   taggedPsalms: number[]
   /** Letters the package lost that were put back. */
   mendedLetters: number
+  /** Full stops and commas run into the next word that got their blank. */
+  spacedStops: number
 }
 
-function chaptersOf(file: string, value: unknown, counts: { lost: number }): string[][] {
+function chaptersOf(file: string, value: unknown, counts: { lost: number; spaced: number }): string[][] {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new ContentError([`${file}: not an object of chapters`])
   }
@@ -133,6 +148,7 @@ function chaptersOf(file: string, value: unknown, counts: { lost: number }): str
       if (typeof text !== 'string') throw new ContentError([`${file}: ${key}:${verse} is not a text`])
       while (entries.length < n - 1) entries.push('')
       counts.lost += text.split('\uFFFD').length - 1
+      counts.spaced += stopsBeforeLetters(text)
       entries[n - 1] = cleanMalagasyVerse(text)
     }
     chapters.push(entries)
@@ -144,7 +160,7 @@ function chaptersOf(file: string, value: unknown, counts: { lost: number }): str
 export function readMalagasyBible(folder: string): MalagasyBible {
   const text: BibleText = {}
   const taggedPsalms: number[] = []
-  const counts = { lost: 0 }
+  const counts = { lost: 0, spaced: 0 }
   for (const book of bibleBooks) {
     const file = join(folder, `${malagasyBookFiles[book.id]}.json`)
     let value: unknown
@@ -167,5 +183,5 @@ export function readMalagasyBible(folder: string): MalagasyBible {
     }
     text[book.id] = Object.fromEntries(chapters.map((verses, index) => [String(index + 1), verses]))
   }
-  return { text, taggedPsalms, mendedLetters: counts.lost }
+  return { text, taggedPsalms, mendedLetters: counts.lost, spacedStops: counts.spaced }
 }

@@ -16,6 +16,7 @@ import {
   tuneCollectionIds,
   validateBibleText,
   validateLexicon,
+  validateOutputSet,
   validateSectionTitles,
 } from './validate'
 
@@ -139,6 +140,12 @@ export interface BuildResult {
 
 const languageNames = { mg: 'Malagasy', fr: 'French', en: 'English' } as const
 
+/**
+ * Psalms whose Malagasy superscription the build must split off verse 1, as the French and English texts do;
+ * Psalm 18's title ends in "dia hoy izy:" rather than a full stop.
+ */
+const malagasyTitledPsalms = [18]
+
 /** A language read from the sources folder's USFM files, with its headings when it has any. */
 function usfmOutputs(lang: 'fr' | 'en', folder: string, log: (line: string) => void, notes: string[]): OutputFile[] {
   const known = sourceBibles[lang]
@@ -157,22 +164,24 @@ function usfmOutputs(lang: 'fr' | 'en', folder: string, log: (line: string) => v
       source,
     },
   ]
-  if (bible.headings) {
-    outputs.push({
-      path: `bible/${lang}.titles.jgz`,
-      value: bible.titles,
-      compression: 'gzip',
-      content: `${name} section headings`,
-      edition: known.edition,
-      source,
-    })
-  }
+  outputs.push({
+    path: `bible/${lang}.titles.jgz`,
+    value: bible.titles,
+    compression: 'gzip',
+    content: bible.headings ? `${name} section headings` : `${name} section headings (none in this edition)`,
+    edition: known.edition,
+    source,
+  })
   const count = countOf(bible.text)
   log(
     `  ${lang}  ${known.edition} (${known.folder}): ${count.chapters} chapters, ${count.verses} verses, ` +
       `${bible.headings} headings, ${bible.psalmTitles} psalm titles marked`,
   )
   for (const repair of bible.repairs) notes.push(`${lang}: mended ${repair}`)
+  if (bible.majorTitles) notes.push(`${lang}: ${bible.majorTitles} major-section titles kept out of the section headings after them`)
+  if (bible.placeholders) {
+    notes.push(`${lang}: ${bible.placeholders} bracketed quotation marks of the source's markup ("[’’]") left out of the verses`)
+  }
   if (bible.droppedHeadings.length) {
     const list = bible.droppedHeadings.map(shorten).join('; ')
     notes.push(`${lang}: ${bible.droppedHeadings.length} headings inside a verse left out: ${list}`)
@@ -204,7 +213,7 @@ export async function buildContent(options: BuildOptions): Promise<BuildResult> 
   )
 
   const mg = readMalagasyBible(join(pkg, 'dist/mg'))
-  validateBibleText('bible/mg.brz', mg.text)
+  validateBibleText('bible/mg.brz', mg.text, { blankAfterStops: true, titledPsalms: malagasyTitledPsalms })
   outputs.push({
     path: 'bible/mg.brz',
     value: mg.text,
@@ -213,6 +222,7 @@ export async function buildContent(options: BuildOptions): Promise<BuildResult> 
     edition: 'Baiboly (the classic Malagasy Protestant text)',
     source: `${pkgName}, dist/mg`,
   })
+  notes.push(`mg: a blank put after ${mg.spacedStops} full stops and commas that ran into the next word`)
   const mgCount = countOf(mg.text)
   log(
     `  mg  ${pkgName}: ${mgCount.chapters} chapters, ${mgCount.verses} verses, ` +
@@ -257,6 +267,23 @@ export async function buildContent(options: BuildOptions): Promise<BuildResult> 
       log(`      ${dropped.length} chapters left out, ${reason}: ${dropped.join(', ')}`)
     }
   }
+
+  // A language whose edition has no headings gets an empty headings file: the reader asks for one in every
+  // language, and a missing file is a failed request on every start.
+  for (const lang of languages) {
+    const path = `bible/${lang}.titles.jgz`
+    if (outputs.some((file) => file.path === path)) continue
+    const edition = outputs.find((file) => file.path === `bible/${lang}.brz`)
+    outputs.push({
+      path,
+      value: {},
+      compression: 'gzip',
+      content: `${languageNames[lang]} section headings (none in this edition)`,
+      ...(edition?.edition ? { edition: edition.edition } : {}),
+      source: edition?.source ?? 'this build',
+    })
+  }
+  validateOutputSet(outputs.map((file) => file.path))
 
   const lexicon = buildLexicon(bibleWords(mg.text))
   validateLexicon('lexicon-mg.jgz', lexicon)

@@ -43,12 +43,14 @@ describe('readUsfm', () => {
     expect(book.chapters.get(1)!.headings.size).toBe(0)
   })
 
-  it('puts each heading before the verse that follows it, joining major and minor ones', () => {
-    const chapter = read('\\id GEN\n\\c 1\n\\ms1 LES TEMPS ANCIENS\n\\s Création du monde\n\\p \\v 1 Au commencement.\n\\v 2 La terre.\n\\s2 Le septième jour\n\\p \\v 3 Dieu dit.\n').chapters.get(1)!
+  it('puts each heading before the verse that follows it, without the major-section titles above it', () => {
+    const book = read('\\id GEN\n\\c 1\n\\ms1 LES TEMPS ANCIENS\n\\ms2 DEPUIS LA CRÉATION\n\\s Création du monde\n\\p \\v 1 Au commencement.\n\\v 2 La terre.\n\\s2 Le septième jour\n\\p \\v 3 Dieu dit.\n')
+    const chapter = book.chapters.get(1)!
     expect([...chapter.headings]).toEqual([
-      [1, 'LES TEMPS ANCIENS — Création du monde'],
+      [1, 'Création du monde'],
       [3, 'Le septième jour'],
     ])
+    expect(book.majorTitles).toBe(2)
     expect(chapter.verses).toEqual(['Au commencement.', 'La terre.', 'Dieu dit.'])
   })
 
@@ -65,9 +67,21 @@ describe('readUsfm', () => {
     expect(book.chapters.get(2)!.headings.get(1)).toBe('Next part')
   })
 
-  it('reads acrostic letters as one heading and keeps a division line with its division', () => {
+  it('keeps a major-section title that is the only heading of its verse', () => {
+    const book = read('\\id PSA\n\\c 42\n\\ms BOOK II\n\\q1 \\v 1 As the deer\n')
+    expect(book.chapters.get(42)!.headings.get(1)).toBe('BOOK II')
+    expect(book.majorTitles).toBe(0)
+  })
+
+  it('leaves out the bracketed quotation marks that mark closing quotes the source omits', () => {
+    const book = read('\\id JOL\n\\c 2\n\\q1 \\v 1 among the remnant called by the LORD.[’’]\n\\p \\v 2 \\wj before the rooster crows.[’’]\\wj* With [it] kept.\n')
+    expect(book.chapters.get(2)!.verses).toEqual(['among the remnant called by the LORD.', 'before the rooster crows. With [it] kept.'])
+    expect(book.placeholders).toBe(2)
+  })
+
+  it('reads acrostic letters as one heading and keeps a division and its line out of the psalm heading', () => {
     const book = read('\\id PSA\n\\c 1\n\\ms BOOK I\n\\d Psalms 1–41\n\\s1 The Two Paths\n\\q1 \\v 1 Blessed\n\\c 2\n\\qa &#1488;\n\\qa ALEPH\n\\q1 \\v 1 Blessed are those\n')
-    expect(book.chapters.get(1)!.headings.get(1)).toBe('BOOK I — Psalms 1–41 — The Two Paths')
+    expect(book.chapters.get(1)!.headings.get(1)).toBe('The Two Paths')
     expect(book.chapters.get(1)!.title).toBeNull()
     expect(book.chapters.get(2)!.headings.get(1)).toBe('א ALEPH')
   })

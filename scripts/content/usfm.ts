@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { bibleBooks, booksById } from '../../src/scripture/books'
 import type { BibleText, SectionTitles } from '../../src/scripture/content/types'
 import { cleanText, decodeEntities, withPsalmTitle } from './text'
-import { ContentError } from './validate'
+import { ContentError, quotePlaceholder } from './validate'
 
 export interface UsfmChapter {
   /** Entry i is verse i + 1; a number the text skips is an empty text. */
@@ -28,6 +28,10 @@ export interface UsfmBook {
   repairs: string[]
   /** Headings that stand inside a verse, as "chapter:verse heading": no verse number would place them right. */
   droppedHeadings: string[]
+  /** Bracketed quotation marks of the source's markup ("[’’]") left out of the text. */
+  placeholders: number
+  /** Major-section titles kept out of the section heading that follows them. */
+  majorTitles: number
 }
 
 type Mode = 'skip' | 'text' | 'heading' | 'title'
@@ -66,7 +70,16 @@ interface HeadingPart {
   text: string
 }
 
-function joinHeading(parts: readonly HeadingPart[]): string {
+const quotePlaceholders = new RegExp(quotePlaceholder.source, 'gu')
+
+/** A major-section title, with the line describing it: it names a part of the book, not the section after it. */
+const isMajorTitle = (part: HeadingPart) => part.kind === 'ms' || part.kind === 'd'
+
+function joinHeading(all: readonly HeadingPart[]): string {
+  // The reader shows the section's own heading before the verse; a major-section title stays only where it is
+  // the verse's one heading.
+  const sectionParts = all.filter((part) => !isMajorTitle(part))
+  const parts = sectionParts.length ? sectionParts : all
   let joined = ''
   parts.forEach((part, index) => {
     if (index === 0) joined = part.text
@@ -82,6 +95,8 @@ export function readUsfm(source: string, name: string): UsfmBook {
   const chapters = new Map<number, UsfmChapter>()
   const repairs: string[] = []
   const droppedHeadings: string[] = []
+  let placeholders = 0
+  let majorTitles = 0
   const lineStarts = [0]
   for (let i = 0; i < source.length; i++) if (source[i] === '\n') lineStarts.push(i + 1)
   const lineOf = (offset: number) => {
@@ -134,6 +149,11 @@ export function readUsfm(source: string, name: string): UsfmBook {
     }
     // "~" is a no-break space and "//" an optional line break.
     text = decodeEntities(text.replace(/~/g, ' ').replace(/\/\//g, ' '))
+    // "[’’]" marks closing quotes the source left out; it is not part of the text.
+    text = text.replace(quotePlaceholders, () => {
+      placeholders++
+      return ''
+    })
     if (expectId) {
       const match = /^\s*([A-Z0-9]{3})\b(.*)/.exec(text)
       if (!match) return fail(offset, 'the \\id line has no book code')
@@ -221,6 +241,7 @@ export function readUsfm(source: string, name: string): UsfmBook {
     chapter.lastVerse = last
     verse = first
     if (pendingHeadings.length) {
+      if (pendingHeadings.some((part) => !isMajorTitle(part))) majorTitles += pendingHeadings.filter(isMajorTitle).length
       chapter.headings.set(first, joinHeading(pendingHeadings))
       pendingHeadings = []
     }
@@ -280,7 +301,7 @@ export function readUsfm(source: string, name: string): UsfmBook {
   finishHeading()
   finishChapter()
   if (!code) throw new ContentError([`${name}: no \\id line with a book code`])
-  return { code, description, chapters, repairs, droppedHeadings }
+  return { code, description, chapters, repairs, droppedHeadings, placeholders, majorTitles }
 }
 
 /** The book id of a USFM book code: the code in lower case, except Nahum; null for books outside the table. */
@@ -316,6 +337,10 @@ export interface UsfmBible {
   droppedHeadings: string[]
   /** Files whose book is not in the table (deuterocanonical books, front matter). */
   skipped: string[]
+  /** Bracketed quotation marks of the source's markup left out of the verses. */
+  placeholders: number
+  /** Major-section titles kept out of the section headings. */
+  majorTitles: number
 }
 
 /** Reads every `.usfm` file of a folder; `label` names the folder in messages. */
@@ -332,6 +357,8 @@ export function readUsfmFolder(folder: string, label: string): UsfmBible {
     repairs: [],
     droppedHeadings: [],
     skipped: [],
+    placeholders: 0,
+    majorTitles: 0,
   }
   const descriptions = new Map<string, string>()
   for (const name of readdirSync(folder).filter((file) => /\.u?sfm$/i.test(file)).sort()) {
@@ -345,6 +372,8 @@ export function readUsfmFolder(folder: string, label: string): UsfmBible {
     found.set(bookId, name)
     descriptions.set(bookId, book.description)
     result.repairs.push(...book.repairs)
+    result.placeholders += book.placeholders
+    result.majorTitles += book.majorTitles
     result.droppedHeadings.push(...book.droppedHeadings.map((heading) => `${bookId} ${heading}`))
     const expected = booksById.get(bookId)!.chapters
     const numbers = [...book.chapters.keys()]

@@ -8,6 +8,7 @@ import {
   validateEquivalents,
   validateHymnCollection,
   validateLexicon,
+  validateOutputSet,
   validateSectionTitles,
   validateTuneCollection,
   validateTunesIndex,
@@ -57,10 +58,31 @@ describe('validateBibleText', () => {
     ['an upper-case closing tag', (t) => (t.psa['4'][0] = '<title>A Psalm.</TITLE>Answer me'), 'en.brz: psa 4:1: superscription not written as <title>…</title> before the verse'],
     ['a superscription with no verse after it', (t) => (t.psa['5'][0] = '<title>A Psalm.</title>'), 'en.brz: psa 5:1: superscription with no verse text after it (it would shift the numbering)'],
     ['a blank first psalm entry', (t) => (t.psa['6'][0] = ' '), 'en.brz: psa 6:1: blank first entry'],
+    ['a bracketed closing quote of the markup', (t) => (t.jol['2'][1] = 'called by the LORD.[’’]'), 'en.brz: jol 2:2: a bracketed quotation mark of the source markup is left in the text'],
+    ['a bracketed quote in a superscription', (t) => (t.psa['7'][0] = '<title>A Psalm.[’]</title>O LORD'), 'en.brz: psa 7:1: a bracketed quotation mark of the source markup is left in the text'],
   ])('names the place of %s', (_, spoil, problem) => {
     const text = wholeBible()
     spoil(text)
     expect(problemsOf(() => validateBibleText('en.brz', text))).toEqual([problem])
+  })
+
+  it('keeps words the translators supplied in brackets', () => {
+    const text = wholeBible()
+    text.exo['38'][0] = 'With the 1,775 shekels [of silver] he made the hooks.'
+    expect(problemsOf(() => validateBibleText('en.brz', text))).toEqual([])
+  })
+
+  it.each<[string, (text: BibleText) => void, string[]]>([
+    ['a comma run into the next word', (t) => (t.psa['119'][0] = 'Sambatra ny mahitsy lalana,Izay mandeha.'), ['mg.brz: psa 119:1: a full stop or comma runs into the next word']],
+    ['a full stop run into the next word', (t) => (t.gen['7'][0] = 'ny karazany avy.ary ny voro'), ['mg.brz: gen 7:1: a full stop or comma runs into the next word']],
+    ['a decimal number and a stop before a quote', (t) => (t.gen['7'][0] = 'Zato sy 1.5 heny, hoe:’Avia.’'), []],
+    ['a superscription left inside verse 1', (t) => (t.psa['18'][0] = "Ho an'ny mpiventy hira. Nataon'i Davida; dia hoy izy: mamiko Hianao."), ['mg.brz: psa 18:1: superscription left inside verse 1']],
+    ['the superscription marked', (t) => (t.psa['18'][0] = "<title>Ho an'ny mpiventy hira. Nataon'i Davida; dia hoy izy:</title>mamiko Hianao."), []],
+  ])('with the Malagasy rules, names the place of %s', (_, spoil, problems) => {
+    const text = wholeBible()
+    text.psa['18'][0] = '<title>Ho an’ny mpiventy hira.</title>Mamiko Hianao.'
+    spoil(text)
+    expect(problemsOf(() => validateBibleText('mg.brz', text, { blankAfterStops: true, titledPsalms: [18] }))).toEqual(problems)
   })
 
   it('accepts chapters left out on purpose, but not when they are present', () => {
@@ -81,8 +103,20 @@ describe('validateSectionTitles', () => {
     ['a verse beyond the chapter', { gen: { 1: { 3: 'Later' } } }, ['en.titles.jgz: gen 1:3: a heading for a verse the chapter does not have']],
     ['an empty heading', { exo: { 2: { 1: '' } } }, ['en.titles.jgz: exo 2:1: heading is not a non-empty text']],
     ['markup in a heading', { exo: { 2: { 1: 'The \\it Call' } } }, ['en.titles.jgz: exo 2:1: a USFM marker is left in the text']],
+    ['a major-section title joined into a heading', { gen: { 1: { 1: 'LES TEMPS ANCIENS — DEPUIS LA CRÉATION — Création du monde' } } }, ['en.titles.jgz: gen 1:1: a major-section title in capitals is joined into the heading']],
+    ['a heading in capitals of its own', { psa: { 42: { 1: 'BOOK II' } } }, []],
+    ['a heading that names a person in capitals later', { gen: { 1: { 1: 'The LORD — Creator of All' } } }, []],
   ])('%s', (_, titles, problems) => {
     expect(problemsOf(() => validateSectionTitles('en.titles.jgz', titles, wholeBible()))).toEqual(problems)
+  })
+})
+
+describe('validateOutputSet', () => {
+  it.each<[string, string[], string[]]>([
+    ['a headings file beside every Bible', ['bible/mg.brz', 'bible/mg.titles.jgz', 'bible/en.brz', 'bible/en.titles.jgz', 'lexicon-mg.jgz'], []],
+    ['a Bible without its headings file', ['bible/mg.brz', 'bible/en.brz', 'bible/en.titles.jgz'], ['sources.json: bible/mg.brz: no headings file bible/mg.titles.jgz beside it']],
+  ])('%s', (_, paths, problems) => {
+    expect(problemsOf(() => validateOutputSet(paths))).toEqual(problems)
   })
 })
 

@@ -50,14 +50,25 @@ export function plainTextProblem(text: string): string | null {
   if (/[{}]/.test(text)) return 'a brace is left in the text'
   if (/<\/?[a-z][^>]*>/i.test(text)) return 'markup is left in the text'
   if (/&(#x?[0-9a-f]+|[a-z]+);/i.test(text)) return 'a character reference is left in the text'
+  if (quotePlaceholder.test(text)) return 'a bracketed quotation mark of the source markup is left in the text'
   return null
 }
+
+/** Brackets round nothing but quotation marks ("[’’]"): a source's sign for closing quotes it left out. */
+export const quotePlaceholder = /\[[\u2018\u2019\u201c\u201d'"]+\]/u
+
+/** A full stop or comma with a letter right after it ("lalana,Izay"). */
+const missingBlankAfterStop = /[.,]\p{L}/u
 
 const psalmTitleEntry = /^<title>(.*?)<\/title>(.*)$/s
 
 export interface BibleTextRules {
   /** Chapters known to be left out, as "book chapter" (for instance "mat 2"). */
   unavailable?: ReadonlySet<string>
+  /** Every full stop and comma is followed by a blank or another mark, never directly by a letter. */
+  blankAfterStops?: boolean
+  /** Psalms whose superscription must be marked as a title (the other languages split it off too). */
+  titledPsalms?: readonly number[]
 }
 
 export function validateBibleText(file: string, value: unknown, rules: BibleTextRules = {}): asserts value is BibleText {
@@ -116,10 +127,29 @@ export function validateBibleText(file: string, value: unknown, rules: BibleText
           return
         }
         if (book.id === 'psa' && index === 0 && entry.trim() === '') return problems.add(where, 'blank first entry')
+        if (book.id === 'psa' && index === 0 && rules.titledPsalms?.includes(n)) {
+          problems.add(where, 'superscription left inside verse 1')
+        }
         const problem = plainTextProblem(entry)
         if (problem) problems.add(where, problem)
+        else if (rules.blankAfterStops && missingBlankAfterStop.test(entry)) {
+          problems.add(where, 'a full stop or comma runs into the next word')
+        }
       })
     }
+  }
+  problems.throwIfAny()
+}
+
+/** A heading that opens with a part in capitals ("LES TEMPS ANCIENS — … — Création du monde"). */
+const joinedMajorTitle = /^(?=[^\p{Ll}—]*\p{Lu}\p{Lu})[^\p{Ll}—]+ — /u
+
+/** Every Bible language has a headings file, empty where its edition has none, so no start asks for a missing one. */
+export function validateOutputSet(paths: readonly string[]): void {
+  const problems = new Problems('sources.json')
+  for (const path of paths) {
+    const lang = /^bible\/([a-z]+)\.brz$/.exec(path)?.[1]
+    if (lang && !paths.includes(`bible/${lang}.titles.jgz`)) problems.add(path, `no headings file bible/${lang}.titles.jgz beside it`)
   }
   problems.throwIfAny()
 }
@@ -155,6 +185,7 @@ export function validateSectionTitles(file: string, value: unknown, bible: Bible
         if (!decimalKey.test(verse) || Number(verse) > entries.length) {
           problems.add(where, 'a heading for a verse the chapter does not have')
         } else if (typeof heading !== 'string' || !heading) problems.add(where, 'heading is not a non-empty text')
+        else if (joinedMajorTitle.test(heading)) problems.add(where, 'a major-section title in capitals is joined into the heading')
         else {
           const problem = plainTextProblem(heading)
           if (problem) problems.add(where, problem)

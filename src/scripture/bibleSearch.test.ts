@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { bibleBooks, booksById } from './books'
 import {
+  MAX_QUERY_LENGTH,
   prepareBibleSearch,
   searchBible,
+  searchedQuery,
   withinEditDistance,
   type BibleSearchResult,
   type SearchBibleOptions,
@@ -227,6 +229,24 @@ describe('searchBible', () => {
     for (const options of [mg, { lang: 'en', maxCollect: 2 }, { lang: 'mg', names: true, toSource, maxCollect: 5 }]) {
       expect(searchBible(index, query, options)).toEqual(plainSearch(index, query, options))
     }
+  })
+})
+
+describe('a pasted query', () => {
+  const verseText = "Fa toy izao no nitiavan'Andriamanitra izao tontolo izao: nomeny ny Zanani-lahy Tokana."
+  it.each([
+    ['a whole verse', verseText, ['content:jhn 3:16']],
+    ['a verse followed by a page of text', `${verseText} ${'lorem ipsum dolor '.repeat(600)}`, []],
+    ['a page of the verse again and again', `${verseText} `.repeat(120), ['content:jhn 3:16']],
+  ])('%s is searched up to MAX_QUERY_LENGTH characters', (_name, query, expected) => {
+    expect(places(query)).toEqual(expected)
+    expect(searchBible(index, query, mg)).toEqual(searchBible(index, query.slice(0, MAX_QUERY_LENGTH), mg))
+  })
+
+  it('keeps a query of MAX_QUERY_LENGTH characters whole', () => {
+    const query = 'a'.repeat(MAX_QUERY_LENGTH)
+    expect(searchedQuery(query)).toBe(query)
+    expect(searchedQuery(query + 'b')).toBe(query)
   })
 })
 

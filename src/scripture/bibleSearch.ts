@@ -544,9 +544,20 @@ function isChapterOf(book: BookInfo | undefined, chapter: number): book is BookI
   return book !== undefined && chapter >= 1 && chapter <= book.chapters
 }
 
+/**
+ * The longest query searched: room for a long verse pasted whole, while a pasted page (each word costs a pass
+ * over the index) cannot hold the page up. Longer queries are cut here before anything else runs.
+ */
+export const MAX_QUERY_LENGTH = 300
+
+/** The part of a typed or pasted query that is searched (and highlighted). */
+export function searchedQuery(query: string): string {
+  return query.length > MAX_QUERY_LENGTH ? query.slice(0, MAX_QUERY_LENGTH) : query
+}
+
 /** The ranked results of a query over an index; stops with `capped` once `maxCollect` results are held. */
 export function searchBible(index: VerseIndex, query: string, options: SearchBibleOptions): SearchOutcome {
-  const trimmed = query.trim()
+  const trimmed = searchedQuery(query).trim()
   const results: BibleSearchResult[] = []
   if (!trimmed) return { results, capped: false }
   const maxCollect = options.maxCollect ?? Infinity

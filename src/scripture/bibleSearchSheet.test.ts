@@ -143,6 +143,16 @@ describe('BibleSearch', () => {
     expect(text.querySelector('b')).toBeNull()
   })
 
+  it('highlights just the match of a query typed with a combining accent', async () => {
+    await openSearch()
+    await type('Jeho\u0301vah')
+    vi.advanceTimersByTime(140)
+    await nextTick()
+    const text = rows()[0].querySelector('.bs-text')!
+    expect(text.querySelector('mark')!.textContent).toBe('Jehovah')
+    expect(text.innerHTML).toContain('<mark>Jehovah</mark> Andriamanitra')
+  })
+
   it('emits the pick and then close, and keeps the query for the next opening', async () => {
     await openSearch()
     await type('jn 3.16')

@@ -57,6 +57,15 @@ describe('highlightMatch', () => {
     ['', 'a', ''],
     ["tamin'ny lanitra", 'tamin’ny', "<mark>tamin'ny</mark> lanitra"],
     ['l’Éternel dit', "l'eternel", '<mark>l’Éternel</mark> dit'],
+    // A query typed with a combining accent: the mark ends with the match, not one letter later.
+    ['Jehovah no Mpiandry', 'Jeho\u0301vah', '<mark>Jehovah</mark> no Mpiandry'],
+    ['ny Jehovah no', 'Je\u0301ho\u0300vah', 'ny <mark>Jehovah</mark> no'],
+    // A text written with combining marks: they stay with their letters, inside the mark.
+    ['Jeho\u0301vah no', 'jehovah', '<mark>Jeho\u0301vah</mark> no'],
+    ['E\u0301sa\u0308ie 1', 'esaie', '<mark>E\u0301sa\u0308ie</mark> 1'],
+    ['ka Ésaïe', 'E\u0301sa\u0308ie', 'ka <mark>Ésaïe</mark>'],
+    ['ny Jeho\u0301vah', 'jeho', 'ny <mark>Jeho\u0301</mark>vah'],
+    ['İsa ve', 'isa', '<mark>İsa</mark> ve'],
   ])('(%j, %j) gives %j', (text, query, expected) => {
     expect(highlightMatch(text, query)).toBe(expected)
   })

@@ -29,22 +29,49 @@ export function escapeHtml(text: string): string {
 }
 
 /**
+ * The comparison form of a text together with, for each of its code units, where in the text the letter it
+ * came from begins and ends. A letter written with combining marks (or a precomposed one, or one whose lower
+ * case is longer) takes a different number of code units in the two forms, so positions found in the
+ * comparison form must be carried back through this map.
+ */
+function comparisonFormWithSources(text: string): { form: string; starts: number[]; ends: number[] } {
+  let form = ''
+  const starts: number[] = []
+  const ends: number[] = []
+  let at = 0
+  for (const char of text) {
+    const piece = foldApostrophes(normalizeText(char))
+    for (let i = 0; i < piece.length; i++) {
+      starts.push(at)
+      ends.push(at + char.length)
+    }
+    form += piece
+    at += char.length
+  }
+  return { form, starts, ends }
+}
+
+/**
  * The escaped text with its first match of the query wrapped in `<mark>`: the one place where outside text
  * becomes markup, so every slice of the output goes through `escapeHtml`.
  *
- * The match is found in the comparison forms and cut from the text itself, which lines up as long as accented
- * letters are precomposed (the content files are NFC).
+ * The match is found in the comparison forms and both of its ends are carried back to the text, so the mark
+ * covers exactly the matched letters with their accents, however either side writes them.
  */
 export function highlightMatch(text: string, query: string): string {
-  const needle = query.trim()
+  const needle = foldApostrophes(normalizeText(query.trim()))
   if (!needle || !text) return escapeHtml(text)
-  const at = foldApostrophes(normalizeText(text)).indexOf(foldApostrophes(normalizeText(needle)))
+  const { form, starts, ends } = comparisonFormWithSources(text)
+  const at = form.indexOf(needle)
   if (at < 0) return escapeHtml(text)
-  const end = at + needle.length
+  const start = starts[at]
+  let end = ends[at + needle.length - 1]
+  // The marks written after the last matched letter belong to it.
+  while (end < text.length && /^\p{M}$/u.test(text[end])) end++
   return (
-    escapeHtml(text.slice(0, at)) +
+    escapeHtml(text.slice(0, start)) +
     '<mark>' +
-    escapeHtml(text.slice(at, end)) +
+    escapeHtml(text.slice(start, end)) +
     '</mark>' +
     escapeHtml(text.slice(end))
   )

@@ -40,14 +40,21 @@ function firstText(value: QueryValue): string | null {
   return typeof value === 'string' ? value : null
 }
 
-/** `sel` parts read as decimal integers; only finite numbers above 0 stay, in the order given. */
+/** No chapter of the three Bibles has more verses than Psalm 119. */
+export const MAX_VERSE_NUMBER = 176
+
+/**
+ * `sel` parts read as decimal integers; only numbers from 1 to the largest verse number stay, each once, in
+ * the order given. A link can carry any list: a number no chapter has would only weigh on the selection and
+ * on the history visit recorded for it.
+ */
 export function parseSelection(text: string): number[] {
-  const verses: number[] = []
+  const verses = new Set<number>()
   for (const part of text.split(',')) {
     const n = Number.parseInt(part.trim(), 10)
-    if (Number.isFinite(n) && n > 0 && !verses.includes(n)) verses.push(n)
+    if (n > 0 && n <= MAX_VERSE_NUMBER) verses.add(n)
   }
-  return verses
+  return [...verses]
 }
 
 function positiveInteger(text: string | null): number | null {

@@ -29,6 +29,14 @@ describe('readingPositionStore', () => {
     ['a valid place', '{"bookId":"jhn","chapter":3}', { bookId: 'jhn', chapter: 3 }],
     ['a stored verse comes back as is', '{"bookId":"jhn","chapter":3,"verse":16}', { bookId: 'jhn', chapter: 3, verse: 16 }],
     ['an unknown book is kept', '{"bookId":"zzz","chapter":4}', { bookId: 'zzz', chapter: 4 }],
+    ['the last chapter of the book', '{"bookId":"rev","chapter":22}', { bookId: 'rev', chapter: 22 }],
+    ['chapter 0', '{"bookId":"gen","chapter":0}', { bookId: 'psa', chapter: 23 }],
+    ['a negative chapter', '{"bookId":"gen","chapter":-1}', { bookId: 'psa', chapter: 23 }],
+    ['a chapter past the book', '{"bookId":"gen","chapter":99999}', { bookId: 'psa', chapter: 23 }],
+    ['one past the last chapter', '{"bookId":"rev","chapter":23}', { bookId: 'psa', chapter: 23 }],
+    ['a fractional chapter', '{"bookId":"jhn","chapter":1.5}', { bookId: 'psa', chapter: 23 }],
+    ['a huge exponent', '{"bookId":"jhn","chapter":1e308}', { bookId: 'psa', chapter: 23 }],
+    ['an unknown book past the first book', '{"bookId":"zzz","chapter":51}', { bookId: 'psa', chapter: 23 }],
   ])('%s', (_name, stored, expected) => {
     expect(storeWith(stored).store.position).toEqual(expected)
   })

@@ -13,6 +13,7 @@ let override: KeyValueStorage | null = null
 /** Tests hand in a fake storage; `null` goes back to the real one. */
 export function setStorageForTests(storage: KeyValueStorage | null): void {
   override = storage
+  refusing = false
 }
 
 export function getStorage(): KeyValueStorage | null {
@@ -65,10 +66,16 @@ export function readNumber(key: string, fallback: number): number {
   return Number.isFinite(n) ? n : fallback
 }
 
-export type WriteFailureListener = (key: string, error: unknown) => void
+/**
+ * `fresh` is true for the first refused write since the program started or since a write last went through:
+ * a storage that refuses everything refuses every key, and the user needs telling once, not once per change.
+ */
+export type WriteFailureListener = (key: string, error: unknown, fresh: boolean) => void
 const writeFailureListeners = new Set<WriteFailureListener>()
+/** Whether the last write ended in a refusal. */
+let refusing = false
 
-/** Lets the interface tell the user once that a change could not be kept. */
+/** Lets the interface tell the user that a change could not be kept. */
 export function onWriteFailure(listener: WriteFailureListener): () => void {
   writeFailureListeners.add(listener)
   return () => writeFailureListeners.delete(listener)
@@ -76,9 +83,11 @@ export function onWriteFailure(listener: WriteFailureListener): () => void {
 
 export function reportWriteFailure(key: string, error: unknown): void {
   console.error(`Failed to persist "${key}" (storage quota?)`, error)
+  const fresh = !refusing
+  refusing = true
   for (const listener of writeFailureListeners) {
     try {
-      listener(key, error)
+      listener(key, error, fresh)
     } catch {
       // a listener's own fault must not hide the next one
     }
@@ -91,6 +100,7 @@ export function writeText(key: string, value: string): boolean {
     const storage = getStorage()
     if (!storage) throw new Error('storage unavailable')
     storage.setItem(key, value)
+    refusing = false
     return true
   } catch (error) {
     reportWriteFailure(key, error)

@@ -53,23 +53,29 @@ describe('toastStore', () => {
     expect(toast.message).toBeNull()
   })
 
-  it('says once per key that a change could not be saved', () => {
+  it.each([
+    ['three refused writes of two keys', ['a:refused', 'b:refused', 'a:refused'], 1],
+    ['successes only', ['a:saved', 'b:saved'], 0],
+    ['refusals after successes', ['a:saved', 'a:refused', 'b:refused'], 1],
+    ['a refusal, a success, then a refusal', ['a:refused', 'b:saved', 'a:refused', 'b:refused'], 2],
+    ['the same key refused, saved and refused', ['a:refused', 'a:saved', 'a:refused'], 2],
+    ['two recoveries', ['a:refused', 'a:saved', 'b:refused', 'b:saved', 'a:refused'], 3],
+  ] as const)('says that a change could not be saved once while writes keep failing: %s', (_name, writes, toasts) => {
     languageStore().setLang('en')
     const storage = createMemoryStorage()
     setStorageForTests(storage)
-    storage.full = true
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const shown: string[] = []
-    const seen = () => toast.message && shown.push(toast.message.text) && dismiss()
-
-    writeText('halomby.test-a', '1')
-    seen()
-    writeText('halomby.test-a', '2')
-    seen()
-    writeText('halomby.test-b', '1')
-    seen()
-    expect(shown).toEqual([englishCatalog.toast.persistFailed, englishCatalog.toast.persistFailed])
-    expect(console.error).toHaveBeenCalledTimes(3)
+    for (const write of writes) {
+      const [key, outcome] = write.split(':')
+      storage.full = outcome === 'refused'
+      writeText(`halomby.test-${key}`, '1')
+      if (toast.message) shown.push(toast.message.text)
+      dismiss()
+    }
+    expect(shown).toEqual(Array(toasts).fill(englishCatalog.toast.persistFailed))
+    expect(console.error).toHaveBeenCalledTimes(writes.filter((w) => w.endsWith('refused')).length)
+    vi.mocked(console.error).mockRestore()
   })
 })
 

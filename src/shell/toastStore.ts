@@ -40,14 +40,12 @@ export const toastStore = defineStore('toast', (): ToastStore => {
     message.value = null
   }
 
-  // A write the storage refused is otherwise only logged, and the "saved"
-  // toast that follows would be a lie until the next start. Say it once per key.
+  // A write the storage refused is otherwise only logged, and the "saved" toast that follows would be a lie
+  // until the next start. A storage that refuses one write refuses the next ones too: say it once, and again
+  // only when a write went through since and a later one was refused.
   const catalog = useCatalog()
-  const failedKeys = new Set<string>()
-  onWriteFailure((key) => {
-    if (failedKeys.has(key)) return
-    failedKeys.add(key)
-    show(catalog.value.toast.persistFailed)
+  onWriteFailure((_key, _error, fresh) => {
+    if (fresh) show(catalog.value.toast.persistFailed)
   })
 
   return { message: computed(() => message.value), show, dismiss }
