@@ -4,7 +4,7 @@ import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
-import WebSocket from 'ws'
+import NodeWebSocket from 'ws'
 import jsQR from 'jsqr'
 import type { BrowserContext, Page } from 'playwright-core'
 import { useBrowser } from './support/browser'
@@ -237,7 +237,7 @@ describe('casting to another screen', () => {
     await expect.poll(() => bridge!.server()!.clientCount()).toBe(1)
 
     // another peer on the network, listening as a receiver
-    const peer = new WebSocket(address.replace('http', 'ws'))
+    const peer = new NodeWebSocket(address.replace('http', 'ws'))
     const peerFrames: string[] = []
     peer.on('message', (data) => peerFrames.push(String(data)))
     await new Promise((ok) => peer.once('open', ok))
