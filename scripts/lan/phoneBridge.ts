@@ -37,18 +37,17 @@ export async function attachPhoneBridge(page: Page, options: { port?: number; ho
   await page.exposeFunction('__lanBroadcast', async (text: string) => {
     server?.broadcast(text)
   })
-  await page.addInitScript(() => {
-    const w = window as unknown as Record<string, (...args: unknown[]) => Promise<unknown>> & {
-      __zelvoraNative?: { lanServer?: unknown }
-    }
-    if (!w.__zelvoraNative) return
-    w.__zelvoraNative.lanServer = {
-      start: (o: { html: string }) => w.__lanStart(o.html),
-      stop: () => w.__lanStop(),
-      broadcast: (o: { text: string }) => w.__lanBroadcast(o.text),
+  // A string, not a function: a function's source may carry helpers of whatever compiled this file.
+  await page.addInitScript(`(() => {
+    const shell = window.__zelvoraNative
+    if (!shell) return
+    shell.lanServer = {
+      start: (o) => window.__lanStart(o.html),
+      stop: () => window.__lanStop(),
+      broadcast: (o) => window.__lanBroadcast(o.text),
       getLanIp: async () => ({ ip: '127.0.0.1' }),
     }
-  })
+  })()`)
   return {
     server: () => server,
     pages,
