@@ -5,19 +5,10 @@ import { notesStore } from './notesStore'
 import { hymnFavoritesStore } from './hymnFavoritesStore'
 import { hymnHistoryStore } from './hymnHistoryStore'
 import { readingStatsStore } from './readingStatsStore'
-import { personalLexiconStore } from './personalLexiconStore'
 
 const PERSONAL_STORES: StartupStores = {
-  // history, favourites and notes; hymn favourites and hymn history; reading statistics; learned words
-  records: [
-    bibleHistoryStore,
-    bookmarkStore,
-    notesStore,
-    hymnFavoritesStore,
-    hymnHistoryStore,
-    readingStatsStore,
-    personalLexiconStore,
-  ],
+  // history, favourites and notes; hymn favourites and hymn history; reading statistics
+  records: [bibleHistoryStore, bookmarkStore, notesStore, hymnFavoritesStore, hymnHistoryStore, readingStatsStore],
 }
 
 /** The personal lists' stores of one start-up step. */
