@@ -94,6 +94,7 @@ describe('start-up stores', () => {
       'readingStats',
       'servicePlan',
       'readingPosition',
+      'bibleTabs',
       'favoritesBadge',
       'keepAwake',
       'tunePlayer',
