@@ -11,8 +11,7 @@ import {
   withActiveOffset,
   type TabItem,
 } from '@/shell/tabList'
-import { textIn } from './bookFilter'
-import { booksById } from './books'
+import { booksById, textIn } from './books'
 import { bibleTabsStore, type BibleTabEntry } from './bibleTabsStore'
 import type { ChapterPlace } from './readerRequests'
 

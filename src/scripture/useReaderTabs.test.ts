@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryStorage, setStorageForTests } from '@/shell/storage'
 import { bibleTabsStore, type BibleTabEntry } from './bibleTabsStore'
-import { useReaderTabs } from './readerTabs'
+import { useReaderTabs } from './useReaderTabs'
 import type { ChapterPlace } from './readerRequests'
 
 /** A reader reduced to what the tab steps touch: the chapter shown, its scroll top and its selection. */
