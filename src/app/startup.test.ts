@@ -97,6 +97,7 @@ describe('start-up stores', () => {
       'bibleTabs',
       'favoritesBadge',
       'keepAwake',
+      'hymnTabs',
       'tunePlayer',
       'appUpdate',
     ])
