@@ -16,9 +16,10 @@ export function parseKeepAwake(text: string | null): boolean {
 
 export interface KeepAwakeStore {
   keepAwake: ComputedRef<boolean>
+  toggle(): void
 }
 
 export const keepAwakeStore = defineStore('keepAwake', (): KeepAwakeStore => {
   const keepAwake = createPersistedValue(STORAGE_KEYS.keepAwake, () => parseKeepAwake(readText(STORAGE_KEYS.keepAwake)))
-  return { keepAwake: computed(() => keepAwake.value) }
+  return { keepAwake: computed(() => keepAwake.value), toggle: () => void (keepAwake.value = !keepAwake.value) }
 })
