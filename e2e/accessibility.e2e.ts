@@ -57,7 +57,7 @@ describe('dialog names', () => {
     ['.mh-active .chapter-btn', 'Choose a chapter'],
     ['.mh-active .verses-btn', 'Verses'],
     ['.mh-active .search-btn', 'Search'],
-    ['.chapter-nav .font-btn', 'Text size'],
+    ['.reader-view .chapter-nav .font-btn', 'Text size'],
   ])('the sheet opened by %s is a modal dialog named "%s"', async (opener, name) => {
     const opened = await openReader()
     const { page } = opened

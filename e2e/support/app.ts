@@ -21,6 +21,8 @@ export interface OpenOptions {
   initScript?: string
   /** Do not navigate yet: the caller sets up routes or the clock first. */
   noNavigate?: boolean
+  /** Another build than the shared one, served by the caller (one with test content, say). */
+  baseUrl?: string
 }
 
 export interface OpenedPage {
@@ -70,8 +72,9 @@ export async function openPage(browser: Browser, path = '/', options: OpenOption
     await page.addInitScript(fakeShellScript(options.fakeShell === true ? {} : options.fakeShell))
   }
   if (options.initScript) await page.addInitScript(options.initScript)
+  const base = options.baseUrl ?? baseUrl()
   const goto = async (p: string) => {
-    await page.goto(baseUrl() + p)
+    await page.goto(base + p)
   }
   if (!options.noNavigate) await goto(path)
   return { page, context, errors, cspViolations, goto }

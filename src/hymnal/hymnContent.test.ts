@@ -211,9 +211,10 @@ describe('the reactive loaders', () => {
     const loader = inScope(() => useHymn(() => category.value, () => 1))
     expect(loader.loading.value).toBe(true)
     category.value = 'ts'
-    await settle()
-    expect(loader.data.value?.title).toBe('Tsanta voalohany')
+    await vi.waitFor(() => expect(loader.data.value?.title).toBe('Tsanta voalohany'))
     slow.resolve()
+    // the older request's answer has arrived once the collection is cached
+    await loadHymnCollection('ffpm')
     await settle()
     expect(loader.data.value?.title).toBe('Tsanta voalohany')
     expect(loader.loading.value).toBe(false)
@@ -229,8 +230,7 @@ describe('the reactive loaders', () => {
     expect(loader.data.value).toBeNull()
     files[path('ffpm')] = gzip(ffpm)
     number.value = 5
-    await settle()
-    expect(loader.data.value?.number).toBe(5)
+    await vi.waitFor(() => expect(loader.data.value?.number).toBe(5))
     loader.stop()
   })
 
@@ -243,8 +243,7 @@ describe('the reactive loaders', () => {
     expect(loader.list.value).toEqual([])
     expect(server.requests).toEqual([])
     enabled.value = true
-    await settle()
-    expect(loader.list.value.map((row) => row.title)).toEqual(['Ry Ray malala', 'Hira 2', 'Hira 5'])
+    await vi.waitFor(() => expect(loader.list.value.map((row) => row.title)).toEqual(['Ry Ray malala', 'Hira 2', 'Hira 5']))
     enabled.value = false
     category.value = 'ts'
     await settle()
@@ -252,8 +251,7 @@ describe('the reactive loaders', () => {
     expect(server.count(path('ts'))).toBe(0)
     category.value = 'nowhere'
     enabled.value = true
-    await settle()
-    expect(loader.list.value).toEqual([])
+    await vi.waitFor(() => expect(loader.list.value).toEqual([]))
     loader.stop()
   })
 
@@ -269,11 +267,9 @@ describe('the reactive loaders', () => {
     expect(loader.versions.value).toEqual([])
     expect(server.count(EQUIVALENTS)).toBe(0)
     number.value = 2
-    await settle()
-    expect(loader.versions.value).toEqual(versions)
+    await vi.waitFor(() => expect(loader.versions.value).toEqual(versions))
     number.value = 5
-    await settle()
-    expect(loader.versions.value).toEqual([])
+    await vi.waitFor(() => expect(loader.versions.value).toEqual([]))
     loader.stop()
   })
 })

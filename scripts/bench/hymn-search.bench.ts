@@ -1,0 +1,100 @@
+// The hymn search over the full synthetic hymnal (the real collections' sizes) in headless Chromium: loading all
+// six collections with the equivalents, the search's one-time preparation, and the latency of a table of queries,
+// beside MiniSearch indexing the same hymns and answering the same queries in the same page. Goals (reported, not
+// enforced): load and preparation within 150 ms, every query's 95th percentile within 15 ms and no slower than
+// MiniSearch's.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+// @ts-expect-error plain JavaScript module without types
+import { startServer } from '../serve.mjs'
+import { generateSyntheticHymnal, writeSyntheticContent, type SyntheticHymnal } from '../content/syntheticHymnal'
+import { buildBenchPage, launchChromium } from './browser'
+import { median, type BenchEntry, type BenchFigures } from './types'
+import type { HymnSearchBenchResult } from './hymn-search/page'
+
+const SAMPLES = 30
+const PREPARE_GOAL_MS = 150
+const QUERY_GOAL_MS = 15
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
+}
+
+/** Queries a person would type, taken from the generated hymns so that each one finds what it should. */
+function queriesOf(hymnal: SyntheticHymnal): Record<string, string> {
+  const ffpm = hymnal.collections.ffpm
+  const titleWord = ffpm[40].title.split(' ').find((word) => word.length >= 6 && /^\p{L}+$/u.test(word)) ?? 'Jehovah'
+  const author = ffpm.find((hymn) => hymn.authors?.length)!.authors![0]
+  const line = ffpm[120].stanzas.find((s) => !s.refrain)!.text.split('\n')[1]
+  const phrase = line.split(' ').slice(0, 3).join(' ')
+  const accented = ffpm
+    .flatMap((hymn) => hymn.stanzas.flatMap((stanza) => stanza.text.split('\n')))
+    .find((text) => / ô$/.test(text) && text.split(' ').length >= 3)!
+  const unaccented = accented.split(' ').slice(-2).join(' ').replace('ô', 'o')
+  return {
+    number: '12',
+    'title word': titleWord.toLowerCase(),
+    author,
+    'lyrics phrase': phrase.toLowerCase(),
+    'accent-free': unaccented.toLowerCase(),
+    'common word': 'jehovah',
+  }
+}
+
+const entry: BenchEntry = {
+  description: `Hymn search in Chromium over the full synthetic hymnal: load and one-time preparation, then ${SAMPLES} samples of each query against MiniSearch (prefix, all words); goals: load + preparation ≤ ${PREPARE_GOAL_MS} ms, p95 ≤ ${QUERY_GOAL_MS} ms and ≤ MiniSearch's`,
+  async run() {
+    const outDir = mkdtempSync(join(tmpdir(), 'bench-hymn-search-'))
+    try {
+      await buildBenchPage('hymn-search', outDir)
+      const hymnal = generateSyntheticHymnal()
+      await writeSyntheticContent(join(outDir, 'data'), hymnal)
+      const queries = queriesOf(hymnal)
+      const server = await startServer({ dir: outDir, port: 0 })
+      const browser = await launchChromium()
+      try {
+        const page = await browser.newPage()
+        await page.goto(`${server.url}/index.html`)
+        await page.waitForFunction(() => typeof window.benchHymnSearch === 'function')
+        const result: HymnSearchBenchResult = await page.evaluate(
+          ({ list, samples }) => window.benchHymnSearch(list, samples),
+          { list: Object.values(queries), samples: SAMPLES },
+        )
+        const figures: BenchFigures = {
+          hymns: result.hymns,
+          'load ms': result.loadMs,
+          'preparation ms': result.prepareMs,
+          'load + preparation ms': result.loadMs + result.prepareMs,
+          'preparation within goal': result.loadMs + result.prepareMs <= PREPARE_GOAL_MS,
+          'MiniSearch index ms': result.miniIndexMs,
+        }
+        const names = Object.keys(queries)
+        result.queries.forEach((timing, i) => {
+          const p95 = percentile(timing.times, 95)
+          const miniP95 = percentile(timing.miniTimes, 95)
+          figures[names[i]] = {
+            query: timing.query,
+            results: timing.results,
+            'median ms': median(timing.times),
+            'p95 ms': p95,
+            'MiniSearch results': timing.miniResults,
+            'MiniSearch median ms': median(timing.miniTimes),
+            'MiniSearch p95 ms': miniP95,
+            'p95 ratio': miniP95 > 0 ? p95 / miniP95 : null,
+            'within goal': p95 <= QUERY_GOAL_MS && p95 <= miniP95,
+          }
+        })
+        return figures
+      } finally {
+        await browser.close()
+        await server.close()
+      }
+    } finally {
+      rmSync(outDir, { recursive: true, force: true })
+    }
+  },
+}
+
+export default entry
