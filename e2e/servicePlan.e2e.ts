@@ -141,6 +141,15 @@ describe('a service plan', () => {
     expect(await planSheet(page).locator('.ps-item.running .ps-item-label').textContent()).toBe('FFPM 5')
     await planSheet(page).getByRole('button', { name: en.projection.title }).tap()
     await planSheet(page).waitFor({ state: 'detached' })
+    const projection = page.locator('[data-projection]')
+    await projection.locator('[data-pj-slide]').waitFor()
+    // Psalm 23 has six verses, then John 3:16-17; the whole plan is one run of slides.
+    await expect.poll(() => projection.locator('.pj-ref').textContent()).toContain('23')
+    expect(await projection.locator('[data-pj-counter]').textContent()).toMatch(/^1 \/ (\d+)$/)
+    const total = Number((await projection.locator('[data-pj-counter]').textContent())!.split('/')[1])
+    expect(total).toBeGreaterThanOrEqual(6 + 2 + 1 + 1)
+    await page.keyboard.press('Escape')
+    await projection.waitFor({ state: 'detached' })
 
     // Sharing: the QR holds the plan link, which reads back into the same plan.
     await bar(page).locator('.pb-middle').tap()
