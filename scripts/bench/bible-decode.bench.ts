@@ -7,10 +7,10 @@ import { performance } from 'node:perf_hooks'
 import { brotliDecompressSync } from 'node:zlib'
 // @ts-expect-error plain JavaScript module without types
 import { startServer } from '../serve.mjs'
+import { LANGUAGES } from '../../src/shell/languages'
 import { buildBenchPage, launchChromium, root } from './browser'
 import { median, type BenchEntry, type BenchFigures, type BenchValue } from './types'
 
-const LANGS = ['mg', 'fr', 'en']
 const RUNS = 7
 const GOAL = 1.5
 
@@ -27,7 +27,7 @@ const entry: BenchEntry = {
     `of a fresh page (decoder chosen on the way) and again with the decoder ready, against Node native ` +
     `(read + brotliDecompressSync + JSON.parse); goal: ratio ≤ ${GOAL}`,
   async run() {
-    const langs = LANGS.filter((lang) => existsSync(join(root, 'public/data/bible', `${lang}.brz`)))
+    const langs = LANGUAGES.filter((lang) => existsSync(join(root, 'public/data/bible', `${lang}.brz`)))
     if (langs.length === 0) return { note: 'no Bible files in public/data/bible: run npm run content first' }
 
     const outDir = mkdtempSync(join(tmpdir(), 'bench-bible-'))

@@ -128,7 +128,10 @@ describe.skipIf(!built)('the built content files', () => {
         const text = await loadChapter(lang, book, chapter)
         expect(text?.verses[verse - 1], `${lang} ${book} ${chapter}:${verse}`).toBe(expected)
       }
-      if (has('bible/en.titles.jgz')) expect((await loadChapterHeadings('en', 'gen', 1)).get(1)).toBeTruthy()
+      // Every language has a headings file; only the edition with headings fills it.
+      const englishHeadings = await loadChapterHeadings('en', 'gen', 1)
+      if (record('bible/en.brz')?.edition === 'Berean Standard Bible') expect(englishHeadings.get(1)).toBeTruthy()
+      else expect(englishHeadings.size).toBe(0)
       expect((await loadChapterHeadings('mg', 'gen', 1)).size).toBe(0)
       expect(Array.isArray(await fetchGzipJson('/data/lexicon-mg.jgz'))).toBe(true)
     })

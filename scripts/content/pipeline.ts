@@ -1,5 +1,6 @@
 // The whole content build: read the sources, convert, check every output, compress and write the set.
 
+import { LANGUAGES, type Language } from '../../src/shell/languages'
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, relative } from 'node:path'
@@ -36,12 +37,10 @@ export const sourceBibles = {
   en: { folder: 'bible/en-bsb', edition: 'Berean Standard Bible' },
 } as const
 
-const languages = ['mg', 'fr', 'en'] as const
-type Lang = (typeof languages)[number]
 
 /** Every file the build may write under the data folder; the ones a build does not make are removed. */
 export const ownedPaths: readonly string[] = [
-  ...languages.flatMap((lang) => [`bible/${lang}.brz`, `bible/${lang}.titles.jgz`]),
+  ...LANGUAGES.flatMap((lang) => [`bible/${lang}.brz`, `bible/${lang}.titles.jgz`]),
   'lexicon-mg.jgz',
   ...hymnCollectionIds.map((id) => `fihirana/${id}.jgz`),
   'fihirana/equivalents.jgz',
@@ -135,7 +134,7 @@ export interface BuildResult {
   written: string[]
   removed: string[]
   /** The chapters left out of each language because their numbering cannot be trusted. */
-  unavailable: Partial<Record<Lang, string[]>>
+  unavailable: Partial<Record<Language, string[]>>
 }
 
 const languageNames = { mg: 'Malagasy', fr: 'French', en: 'English' } as const
@@ -270,7 +269,7 @@ export async function buildContent(options: BuildOptions): Promise<BuildResult> 
 
   // A language whose edition has no headings gets an empty headings file: the reader asks for one in every
   // language, and a missing file is a failed request on every start.
-  for (const lang of languages) {
+  for (const lang of LANGUAGES) {
     const path = `bible/${lang}.titles.jgz`
     if (outputs.some((file) => file.path === path)) continue
     const edition = outputs.find((file) => file.path === `bible/${lang}.brz`)

@@ -2,7 +2,7 @@
 // load, so a failed one is fetched again at the next call; the all-hymns list, the equivalents index and the
 // equivalents file keep their first result for the whole run, even an empty one.
 import { fetchGzipJson } from '@/scripture/content'
-import { sharedLoader } from '@/scripture/content/sharedLoad'
+import { sharedLoader } from '@/scripture/content/sharedLoader'
 import type { EquivalentsIndex, Hymn, HymnEquivalent } from '@/scripture/content/types'
 import { hymnCollections, isHymnCollection } from './hymnCollections'
 

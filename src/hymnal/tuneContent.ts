@@ -2,7 +2,7 @@
 // been asked for, also when it failed, so a collection whose file is missing is not fetched again until restart.
 import { decompressBrotli, fetchGzipJson } from '@/scripture/content'
 import { contentUrl } from '@/scripture/content/contentPath'
-import { sharedLoader } from '@/scripture/content/sharedLoad'
+import { sharedLoader } from '@/scripture/content/sharedLoader'
 
 /**
  * A collection's tune file: ticks per beat, and the tunes under their hymn numbers written in decimal, each a tempo

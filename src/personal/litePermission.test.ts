@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { requestLitePermission } from './litePermission'
+import { LITE_PERMISSION_TIMEOUT_MS, requestLitePermission } from './litePermission'
 import { createFakeLiteBridge, type FakeLiteBridge } from '@/shell/native/fakeLiteBridge'
 
 const edition = vi.hoisted(() => ({ isLite: true, isAndroidUA: true, platform: 'web' as const }))
@@ -42,5 +42,30 @@ describe('requestLitePermission', () => {
   it('is refused when the bridge throws', async () => {
     window.DivozivOror = createFakeLiteBridge({ throwing: ['requestPermission'] })
     expect(await requestLitePermission('camera')).toBe(false)
+  })
+})
+
+describe('requestLitePermission without an answer', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('ends refused when the shell never answers, and when a newer request takes the callback over', async () => {
+    vi.useFakeTimers()
+    const unanswered = requestLitePermission('mic')
+    let settled: boolean | undefined
+    void unanswered.then((granted) => (settled = granted))
+    await vi.advanceTimersByTimeAsync(LITE_PERMISSION_TIMEOUT_MS - 1)
+    expect(settled).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toBe(false)
+    expect(window.__litePermResult).toBeUndefined()
+
+    const first = requestLitePermission('mic')
+    const second = requestLitePermission('camera')
+    expect(await first).toBe(false)
+    bridge.answerPermission('camera', true)
+    expect(await second).toBe(true)
+    expect(window.__litePermResult).toBeUndefined()
   })
 })

@@ -1,18 +1,12 @@
 // Filtering, grouping and fitting of the book map. Plain functions: the grid component only measures and renders.
 
-import { bibleBooks, bookSections, type BookInfo, type BookSection, type LocalizedText } from './books'
+import { LANGUAGES } from '@/shell/languages'
+import { bibleBooks, bookSections, textIn, type BookInfo, type BookSection } from './books'
 import { firstLetter, foldApostrophes, normalizeText } from './normalize'
-
-const FILTER_LANGUAGES: readonly (keyof LocalizedText)[] = ['mg', 'fr', 'en']
 
 // Phone keyboards often type a curly apostrophe; the book names keep the ASCII one ("Asan'ny Apostoly").
 function comparisonForm(text: string): string {
   return foldApostrophes(normalizeText(text))
-}
-
-/** The text of a book name or section label in a language code; codes without their own text read Malagasy. */
-export function textIn(text: LocalizedText & { diem?: string }, lang: string): string {
-  return Object.hasOwn(text, lang) ? (text as unknown as Record<string, string>)[lang] : text.mg
 }
 
 /** The query as it is compared: normalised and trimmed. */
@@ -32,7 +26,7 @@ export function matchesPrefix(text: string, q: string): boolean {
 
 /** A book answers to its names and abbreviations in every language, whatever the interface shows. */
 export function bookMatches(book: BookInfo, q: string): boolean {
-  return FILTER_LANGUAGES.some((lang) => matchesPrefix(book.names[lang], q) || matchesPrefix(book.abbr[lang], q))
+  return LANGUAGES.some((lang) => matchesPrefix(book.names[lang], q) || matchesPrefix(book.abbr[lang], q))
 }
 
 export interface BookFilter {

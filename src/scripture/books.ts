@@ -2,15 +2,19 @@
 // reference parser, the pickers) keys it by `id` from here, so ids and chapter counts must never change.
 // Plain data with no framework import: build scripts import it too.
 
-export interface LocalizedText {
-  mg: string
-  fr: string
-  en: string
-}
+import type { Language } from '../shell/languages'
+
+/** A text in each of the three languages. */
+export type LocalizedText = Record<Language, string>
 
 /** Book names, abbreviations and section labels also answer to `diem`, the second Malagasy text. */
 export interface DiemLocalizedText extends LocalizedText {
   diem: string
+}
+
+/** The text of a book name or section label in a language code; codes without their own text read Malagasy. */
+export function textIn(text: LocalizedText & { diem?: string }, lang: string): string {
+  return Object.hasOwn(text, lang) ? (text as unknown as Record<string, string>)[lang] : text.mg
 }
 
 export type Testament = 'OT' | 'NT'

@@ -1,5 +1,6 @@
 // Typed references ('Jaona 3:16', 'Jn.3.16', '1 Samoela 17 45') in any of the three languages, matched on the
 // comparison form of every book name and abbreviation.
+import { LANGUAGES } from '@/shell/languages'
 import { bibleBooks } from './books'
 import { foldApostrophes, normalizeText } from './normalize'
 
@@ -8,8 +9,6 @@ export interface VerseRef {
   chapter: number
   verse?: number
 }
-
-const REFERENCE_LANGS = ['mg', 'fr', 'en'] as const
 
 export interface ReferenceKey {
   key: string
@@ -20,7 +19,7 @@ function buildReferenceKeys(): readonly ReferenceKey[] {
   // A Map keeps the first place of a key while a later book may take it over.
   const byKey = new Map<string, string>()
   for (const book of bibleBooks) {
-    for (const lang of REFERENCE_LANGS) {
+    for (const lang of LANGUAGES) {
       byKey.set(normalizeText(book.names[lang]), book.id)
       byKey.set(normalizeText(book.abbr[lang]), book.id)
     }

@@ -1,4 +1,5 @@
 import { computed, getCurrentInstance, onBeforeUnmount, onMounted, type ComputedRef } from 'vue'
+import { useEventListener } from '@vueuse/core'
 import { footerPinStore } from './footerPinStore'
 import { autoHideStart, autoHideStep, type AutoHideState } from './footerAutoHide'
 import { useScrollContainer } from './useScrollContainer'
@@ -26,13 +27,13 @@ export function useFooterAutoHide(getContainer?: () => HTMLElement | null | unde
 
   onMounted(() => {
     target = getContainer?.() ?? window
-    target.addEventListener('scroll', onScroll, { passive: true })
+    // Bound here, where the container exists; removed with the component.
+    useEventListener(target, 'scroll', onScroll, { passive: true })
     state = autoHideStart(metrics().top, Date.now())
     footer.setHidden(false)
   })
 
   onBeforeUnmount(() => {
-    target?.removeEventListener('scroll', onScroll)
     target = null
     state = null
     footer.setHidden(false)

@@ -1,4 +1,5 @@
-import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
+import { useDocumentVisibility, useEventListener } from '@vueuse/core'
 import type { ChapterData } from './content'
 import { reachedTextEnd, readingDelay } from './readerRequests'
 import type { ScrollContainer } from './useScrollContainer'
@@ -19,9 +20,9 @@ export interface ReadingMarkOptions {
  * away or left in the background is not being read, and coming back starts the count again.
  */
 export function useReadingMark(options: ReadingMarkOptions): void {
-  const visible = ref(typeof document === 'undefined' || document.visibilityState !== 'hidden')
+  const visibility = useDocumentVisibility()
+  const visible = computed(() => visibility.value !== 'hidden')
   let timer: ReturnType<typeof setTimeout> | undefined
-  let target: HTMLElement | Window | null = null
 
   const cancel = () => {
     if (timer !== undefined) clearTimeout(timer)
@@ -48,10 +49,6 @@ export function useReadingMark(options: ReadingMarkOptions): void {
     (counting) => (counting ? restart() : cancel()),
   )
 
-  const onVisibility = () => {
-    visible.value = document.visibilityState !== 'hidden'
-  }
-
   const onScroll = () => {
     const { scroller } = options
     const data = options.data.value
@@ -61,16 +58,10 @@ export function useReadingMark(options: ReadingMarkOptions): void {
   }
 
   onMounted(() => {
-    document.addEventListener('visibilitychange', onVisibility)
-    target = options.scroller.target()
-    target.addEventListener('scroll', onScroll, { passive: true })
+    // Bound here, where the container exists; removed with the component.
+    useEventListener(options.scroller.target(), 'scroll', onScroll, { passive: true })
     restart()
   })
 
-  onBeforeUnmount(() => {
-    cancel()
-    document.removeEventListener('visibilitychange', onVisibility)
-    target?.removeEventListener('scroll', onScroll)
-    target = null
-  })
+  onBeforeUnmount(cancel)
 }

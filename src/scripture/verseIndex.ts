@@ -2,7 +2,7 @@
 // paper-Bible word hunt. Built once per language, in slices, so the page keeps answering taps while it builds.
 import { bibleBooks } from './books'
 import { loadBibleText, splitPsalmTitle } from './content/bibleText'
-import { sharedLoader } from './content/sharedLoad'
+import { sharedLoader } from './content/sharedLoader'
 import type { BibleText } from './content/types'
 import { foldApostrophes, normalizeText } from './normalize'
 

@@ -15,10 +15,17 @@ export function parseKeepAwake(text: string | null): boolean {
 }
 
 export interface KeepAwakeStore {
+  /** Whether the reading screens keep the screen on. */
   keepAwake: ComputedRef<boolean>
+  toggle(): void
 }
 
 export const keepAwakeStore = defineStore('keepAwake', (): KeepAwakeStore => {
   const keepAwake = createPersistedValue(STORAGE_KEYS.keepAwake, () => parseKeepAwake(readText(STORAGE_KEYS.keepAwake)))
-  return { keepAwake: computed(() => keepAwake.value) }
+  return {
+    keepAwake: computed(() => keepAwake.value),
+    toggle() {
+      keepAwake.value = !keepAwake.value
+    },
+  }
 })

@@ -169,3 +169,23 @@ describe('modalStackStore with a Back registration that completes later', () => 
     expect(pending).toHaveLength(2)
   })
 })
+
+describe('the shared page-scroll lock', () => {
+  it('keeps the page locked while the projection holds it, whatever the stack does', async () => {
+    const { lockPageScroll } = await import('./scrollLock')
+    setNativeShellForTests(createWebShell())
+    const stack = modalStackStore()
+    const sheet = stack.push(() => {})
+    const releaseOverlay = lockPageScroll()
+    // the plan sheet closes after the projection took its hold
+    stack.pop(sheet)
+    expect(document.body.style.overflow).toBe('hidden')
+    releaseOverlay()
+    releaseOverlay()
+    expect(document.body.style.overflow).toBe('')
+    const again = stack.push(() => {})
+    expect(document.body.style.overflow).toBe('hidden')
+    stack.pop(again)
+    expect(document.body.style.overflow).toBe('')
+  })
+})

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { nativeShell, type Unsubscribe } from './native'
+import { lockPageScroll, syncPageScroll } from './scrollLock'
 
 /** One overlay that Back or Escape can reach; `close` asks its owner to close it. */
 export interface ModalEntry {
@@ -81,9 +82,17 @@ export const modalStackStore = defineStore('modalStack', (): ModalStackStore => 
     }
   }
 
+  // One hold on the shared page-scroll lock while the stack has entries; the projection overlay holds its own.
+  let releaseScroll: (() => void) | null = null
   function setPageScroll(locked: boolean): void {
-    if (typeof document === 'undefined') return
-    document.body.style.overflow = locked ? 'hidden' : ''
+    if (locked) {
+      releaseScroll ??= lockPageScroll()
+    } else if (releaseScroll) {
+      releaseScroll()
+      releaseScroll = null
+    } else {
+      syncPageScroll()
+    }
   }
 
   function push(close: () => void): ModalEntry {

@@ -1,7 +1,7 @@
 import { decompressBrotli } from './brotli'
 import { contentUrl } from './contentPath'
 import { fetchGzipJson } from './gzipJson'
-import { sharedLoader } from './sharedLoad'
+import { sharedLoader } from './sharedLoader'
 import type { BibleText, ChapterText, SectionTitles, VerseEntry } from './types'
 
 // Whole texts live until the process ends; concurrent first loads of a language share one request.

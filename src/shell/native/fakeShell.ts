@@ -133,9 +133,10 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
   }
   if (options.lanServer !== false) {
     fake.lanServer = {
-      start: (o) => op('lanServer.start', [o.port], () => ({ address: `http://192.0.2.10:${o.port}/` })),
+      start: (o) => op('lanServer.start', [o.port], () => ({ url: `http://192.0.2.10:${o.port}/` })),
       stop: () => op('lanServer.stop', [], () => undefined),
       broadcast: (o) => op('lanServer.broadcast', [], () => void broadcasts.push(o.text)),
+      getLanIp: () => op('lanServer.getLanIp', [], () => ({ ip: '192.0.2.10' })),
     }
   }
   if (options.mediaSaver !== false) {

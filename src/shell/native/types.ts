@@ -70,10 +70,22 @@ export interface KioskPlugin {
   exit(): Promise<void>
 }
 
+/**
+ * The shell's small local-network server for the projection receivers. What the program needs of it (its
+ * native side must hold to this):
+ * - `start` serves `html` as a UTF-8 HTML document for the path "/" only (no request path maps to a file) and
+ *   takes WebSocket connections at "/" on the same port; it answers the address other devices open.
+ * - `broadcast` sends `text` as one text frame to every connected receiver.
+ * - It relays only the phone's own `broadcast` frames and drops whatever a receiver sends, so no peer on the
+ *   network can put slides on the other screens.
+ * - `stop` closes the server and every connection.
+ */
 export interface LanServerPlugin {
-  start(options: { port: number; page: string }): Promise<{ address: string }>
+  start(options: { port: number; html: string }): Promise<{ url: string }>
   stop(): Promise<void>
   broadcast(options: { text: string }): Promise<void>
+  /** Declared by the plugin; the program does not call it. */
+  getLanIp(): Promise<{ ip: string }>
 }
 
 export interface MediaSaverPlugin {

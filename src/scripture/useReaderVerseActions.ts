@@ -8,7 +8,7 @@ import { bibleHistoryStore } from '@/personal/bibleHistoryStore'
 import { toastStore } from '@/shell/toastStore'
 import { useCatalog } from '@/shell/useCatalog'
 import { booksById } from './books'
-import { textIn } from './bookFilter'
+import { textIn } from './books'
 import { formatVerseList } from './normalize'
 
 export interface ReaderVerseActionsHost {
