@@ -144,6 +144,10 @@ describe('projecting on the phone', () => {
     await expect.poll(() => counter(page).textContent()).toBe(`1 / ${firstHymn.stanzas.length}`)
     expect(await page.locator('.pj-sub').textContent()).toBe(firstHymn.title)
     const controls = page.locator('.pj-controls')
+    // The clock flows until paused: jump well past the hide timer started on opening, then hold time still.
+    await page.clock.pauseAt(Date.now() + 10_000)
+    expect(await controls.getAttribute('class')).not.toContain('visible')
+    await page.mouse.click(195, 400)
     expect(await controls.getAttribute('class')).toContain('visible')
     await page.clock.runFor(2700)
     expect(await controls.getAttribute('class')).toContain('visible')
