@@ -137,7 +137,7 @@ describe('a search hit brought into view', () => {
     const opened = await open('/read', 'fr')
     const { page } = opened
     await verse(page, 1).waitFor()
-    await searchFor(page, 'Daniel 4:20')
+    await searchFor(page, 'Nombres 16:20')
     await page.locator('.reader-view #verse-20.selected').waitFor()
     expect(await banner(page).count()).toBe(1)
     await expectAtReadingTop(page, 20)

@@ -94,8 +94,10 @@ describe('start-up stores', () => {
       'readingStats',
       'servicePlan',
       'readingPosition',
+      'bibleTabs',
       'favoritesBadge',
       'keepAwake',
+      'hymnTabs',
       'tunePlayer',
       'appUpdate',
     ])

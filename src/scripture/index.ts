@@ -6,14 +6,15 @@ import { pickerModeStore } from './pickerModeStore'
 import { nameChoicesStore } from './nameChoicesStore'
 import { readingPositionStore } from './readingPositionStore'
 import { favoritesBadgeStore } from './favoritesBadgeStore'
+import { bibleTabsStore } from './bibleTabsStore'
 
 const SCRIPTURE_STORES: StartupStores = {
   // read-aloud voices first, then the tab-strip, footer-pin and picker-mode settings
   settings: [readAloudStore, tabStripStore, footerPinStore, pickerModeStore],
   // the divine-name choices (the book table is a module, not a store)
   content: [nameChoicesStore],
-  // the reading position, then the favourites badge, which reads the personal lists made before it
-  records: [readingPositionStore, favoritesBadgeStore],
+  // the reading position and the open tabs, then the favourites badge, which reads the personal lists made before it
+  records: [readingPositionStore, bibleTabsStore, favoritesBadgeStore],
 }
 
 /** The Bible reader's stores of one start-up step. */

@@ -1,18 +1,21 @@
-// STAND-IN until the Bible tabs land: the strip's visibility flag with its final interface, not stored.
 import { computed, ref, type ComputedRef } from 'vue'
 import { defineStore } from 'pinia'
+import { readFlag, writeFlag } from '@/shell/storage'
+import { STORAGE_KEYS } from '@/shell/storageKeys'
 
 export interface TabStripStore {
   visible: ComputedRef<boolean>
   toggle(): void
 }
 
+/** Whether the tab strip shows above the footer of both reading screens; hidden until the reader asks for it. */
 export const tabStripStore = defineStore('tabStrip', (): TabStripStore => {
-  const visible = ref(false)
+  const visible = ref(readFlag(STORAGE_KEYS.tabstripVisible, false))
   return {
     visible: computed(() => visible.value),
-    toggle: () => {
+    toggle() {
       visible.value = !visible.value
+      writeFlag(STORAGE_KEYS.tabstripVisible, visible.value)
     },
   }
 })
