@@ -68,6 +68,7 @@ const entry: BenchEntry = {
           'preparation ms': result.prepareMs,
           'load + preparation ms': result.loadMs + result.prepareMs,
           'preparation within goal': result.loadMs + result.prepareMs <= PREPARE_GOAL_MS,
+          'first query ms': result.firstQueryMs,
           'MiniSearch index ms': result.miniIndexMs,
         }
         const names = Object.keys(queries)

@@ -3,7 +3,7 @@ import type { Hymn, HymnEquivalent } from '@/scripture/content/types'
 import { foldApostrophes, highlightMatch, normalizeText } from '@/scripture/normalize'
 import { generateSyntheticHymnal, SMALL_ANNEX, SMALL_SIZES } from '../../scripts/content/syntheticHymnal'
 import { hymnCollections } from './hymnCollections'
-import { searchHymns } from './hymnSearch'
+import { searchHymns, type HymnSearchResult } from './hymnSearch'
 
 const stanza = (text: string, refrain = false) => ({ text, refrain })
 const hymn = (category: string, number: number, title: string, lyrics: string[], authors?: string[]): Hymn => ({
@@ -130,4 +130,154 @@ describe('searchHymns', () => {
     const hit = searchHymns(all, small.equivalents, line, 1000).results.find((r) => r.hymn === all[3])
     expect(hit?.excerpt ?? hit?.match).toBeTruthy()
   })
+
+  it.each(referenceCases)('gives what a plain search gives, in the same order: %j (cap %i)', (query, cap) => {
+    expect(outcomeRows(searchHymns(slice, slice_equivalents, query, cap))).toEqual(
+      outcomeRows(plainSearch(slice, slice_equivalents, query, cap)),
+    )
+  })
+
+  it('gives what a plain search gives over texts in other scripts and odd characters', () => {
+    for (const query of oddQueries) {
+      for (const cap of [1000, 2]) {
+        expect(outcomeRows(searchHymns(oddHymns, oddEquivalents, query, cap)), query).toEqual(
+          outcomeRows(plainSearch(oddHymns, oddEquivalents, query, cap)),
+        )
+      }
+    }
+  })
 })
+
+// The search written out plainly, phase by phase, with no prepared forms and no index: what the fast one must
+// match result for result.
+function plainSearch(hymns: Hymn[], equivalents: HymnEquivalent[], query: string, cap: number) {
+  const trimmed = query.trim()
+  const results: { hymn: Hymn; match: string; excerpt?: string; stanza?: number }[] = []
+  if (!trimmed) return { results, capped: false }
+  const fold = (text: string) => foldApostrophes(normalizeText(text))
+  const needle = fold(trimmed)
+  const keys = new Set<string>()
+  let capped = false
+  const add = (hymn: Hymn, match: string, excerpt?: string, stanza?: number) => {
+    const key = `${hymn.category}:${hymn.number}`
+    if (keys.has(key)) return true
+    if (results.length >= cap) {
+      capped = true
+      return false
+    }
+    keys.add(key)
+    results.push({ hymn, match, ...(excerpt !== undefined ? { excerpt } : {}), ...(stanza !== undefined ? { stanza } : {}) })
+    return true
+  }
+  const outcome = () => ({ results, capped })
+  if (/^[0-9]+$/.test(trimmed)) {
+    for (const h of hymns) if (String(h.number).startsWith(trimmed) && !add(h, 'number')) return outcome()
+  }
+  for (const h of hymns) if (fold(h.title).includes(needle) && !add(h, 'title')) return outcome()
+  for (const entry of equivalents) {
+    const version = entry.versions.find((v) => fold(v.title).includes(needle))
+    const h = hymns.find((x) => x.category === entry.category && x.number === entry.number)
+    if (version && h && !add(h, 'version', version.title)) return outcome()
+  }
+  for (const h of hymns) {
+    const author = (h.authors ?? []).find((a) => fold(a).includes(needle))
+    if (author !== undefined && !add(h, 'author', author)) return outcome()
+  }
+  for (const h of hymns) {
+    if (keys.has(`${h.category}:${h.number}`)) continue
+    const at = h.stanzas.findIndex((st) => fold(st.text).includes(needle))
+    if (at < 0) continue
+    const line = h.stanzas[at].text.split('\n').find((l) => fold(l).includes(needle))
+    const stanza = h.stanzas[at].refrain ? undefined : h.stanzas.slice(0, at + 1).filter((st) => !st.refrain).length
+    if (!add(h, 'content', line?.trim(), stanza)) return outcome()
+  }
+  return outcome()
+}
+
+const outcomeRows = (outcome: { results: HymnSearchResult[] | { hymn: Hymn; match: string; excerpt?: string; stanza?: number }[]; capped: boolean }) => ({
+  capped: outcome.capped,
+  rows: outcome.results.map((r) => [r.hymn.category, r.hymn.number, r.match, r.excerpt ?? null, r.stanza ?? null]),
+})
+
+const small = generateSyntheticHymnal({ sizes: SMALL_SIZES, annex: SMALL_ANNEX })
+const slice: Hymn[] = hymnCollections.flatMap((id) => small.collections[id].map((h) => ({ ...h, category: id })))
+const slice_equivalents = small.equivalents
+
+/**
+ * Queries over the slice: hand-picked ones, then pieces cut from its texts by a seeded generator (whole words,
+ * starts and ends of words, pieces inside words, runs across spaces and punctuation, whole lines), each with the
+ * full cap and with a small one.
+ */
+const referenceCases: [string, number][] = (() => {
+  const texts = slice.flatMap((h) => [h.title, ...(h.authors ?? []), ...h.stanzas.map((st) => st.text)])
+  texts.push(...slice_equivalents.flatMap((e) => e.versions.map((v) => v.title)))
+  const words = texts.flatMap((text) => text.split(/[^\p{L}\p{N}]+/u)).filter((word) => word.length > 0)
+  const queries = ['12', '1', '3', '20', '356', 'a', 'ny', 'an', "an'ny", 'test', '[test]', '[', 'o', 'ô', ',', "'", '-', 'zzzz', 'x y']
+  let seed = 11
+  const next = (n: number) => Math.floor((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648 * n)
+  for (let i = 0; i < 40; i++) {
+    const word = words[next(words.length)]
+    queries.push(word, word.slice(0, 1 + next(word.length)), word.slice(next(word.length)))
+    const text = texts[next(texts.length)]
+    const start = next(text.length)
+    queries.push(text.slice(start, start + 2 + next(14)))
+    const line = text.split('\n')[0]
+    const cut = line.split(' ')
+    const from = next(cut.length)
+    queries.push(cut.slice(from, from + 1 + next(3)).join(' '))
+  }
+  const unique = [...new Set(queries.filter((query) => query.trim() !== ''))]
+  return unique.flatMap((query): [string, number][] => [
+    [query, 1000],
+    [query, 5],
+  ])
+})()
+
+const oddHymns: Hymn[] = [
+  hymn('ffpm', 1, 'ΟΔΟΣ ΣΟΦΙΑΣ', ['Ἰησοῦς Χριστός\nΣΑΣ ΣΩΖΕΙ'], ['İbrahim Kelvin\u212a']),
+  hymn('ffpm', 2, 'Cafe\u0301 Ñandú', ['Œuvre — straße\u00a0fin', 'emoji 😀 here\u2000and there'], ['Anne-Marie O’Neil']),
+  hymn('ffpm', 3, 'Ｆｕｌｌ ｗｉｄｔｈ', ['ǅemal Ǆ ǆ', 'tab\there']),
+  hymn('ts', 4, 'ⱥ Ⱥ Ꞵ', ['mixed ΣΑΣ café', 'damaged\u0000stanza', 'Ray ô'], ['ʼapostrophe']),
+]
+const oddEquivalents: HymnEquivalent[] = [
+  { category: 'ffpm', number: 2, versions: [{ lang: 'fr', kind: 'translation', title: 'L’œuvre de Noël' }] },
+  { category: 'ts', number: 4, versions: [{ lang: 'en', kind: 'translation', title: 'Ⱥ way — “home”' }] },
+]
+const oddQueries = [
+  'σας',
+  'ΣΑΣ',
+  'οδος',
+  'ιησους',
+  'ibrahim',
+  'i̇brahim',
+  'kelvin',
+  'kelvink',
+  'cafe',
+  'café',
+  'nandu',
+  'œuvre',
+  'straße fin',
+  'straße\u00a0fin',
+  '😀',
+  'here and',
+  'here\u2000and',
+  'ｆｕｌｌ',
+  'full',
+  'ǆemal',
+  'dzemal',
+  'tab\there',
+  'ⱥ',
+  'ꞵ',
+  'stanza',
+  'damaged\u0000stanza',
+  "o'neil",
+  'o’neil',
+  "'apostrophe",
+  'ray o',
+  "l'oeuvre",
+  "l'œuvre",
+  '“home”',
+  'way —',
+  '—',
+]
+

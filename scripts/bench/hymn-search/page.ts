@@ -17,6 +17,8 @@ export interface HymnSearchBenchResult {
   hymns: number
   loadMs: number
   prepareMs: number
+  /** The first query after the preparation, before any other has warmed the code up. */
+  firstQueryMs: number
   miniIndexMs: number
   queries: HymnQueryTiming[]
 }
@@ -52,6 +54,10 @@ window.benchHymnSearch = async (queries, samples) => {
   const prepareMs = performance.now() - start
 
   start = performance.now()
+  searchHymns(hymns, equivalents, queries[0], 1000)
+  const firstQueryMs = performance.now() - start
+
+  start = performance.now()
   const versionTitles = new Map<string, string[]>()
   for (const entry of equivalents) {
     versionTitles.set(`${entry.category}:${entry.number}`, entry.versions.map((version) => version.title))
@@ -80,5 +86,5 @@ window.benchHymnSearch = async (queries, samples) => {
     const theirs = timeRuns(samples, () => mini.search(query, miniOptions).length)
     timings.push({ query, results: ours.count, times: ours.times, miniResults: theirs.count, miniTimes: theirs.times })
   }
-  return { hymns: hymns.length, loadMs, prepareMs, miniIndexMs, queries: timings }
+  return { hymns: hymns.length, loadMs, prepareMs, firstQueryMs, miniIndexMs, queries: timings }
 }
