@@ -115,6 +115,22 @@ describe('Bible tabs', () => {
     expect(opened.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
   })
 
+  it('a link to another chapter opens it at the top, not at the stored place of the tab it lands in', async () => {
+    const opened = await openPage(browser(), '/read/gen/24', {
+      touch: true,
+      storage: {
+        'halomby.lang': 'en',
+        'halomby.position': '{"bookId":"psa","chapter":119}',
+        'halomby.tabs': tabsOf(['psa', 119, 2400]),
+      },
+    })
+    const { page } = opened
+    await page.locator('.reader-view #verse-1').waitFor()
+    expect(await chapterShown(page)).toBe('Genesis 24')
+    expect(await settledTop(page)).toBe(0)
+    expect(await storedTabs(page)).toEqual({ tabs: [{ bookId: 'gen', chapter: 24, scrollY: 2400 }], active: 0 })
+  })
+
   it('closing the active tab brings back the base tab at its place', async () => {
     const { page } = await open({
       'halomby.tabstrip-visible': '1',

@@ -151,14 +151,15 @@ describe('useReaderTabs', () => {
     expect(fresh.summary()).toEqual({ tabs: ['act 3 @0'], active: 0 })
   })
 
-  it('gives the active tab offset for a fresh start only when it names the chapter shown', () => {
+  it.each([
+    ['the active tab names the chapter shown', { bookId: 'jhn', chapter: 3 }, 512],
+    ['a starting route moved it to another chapter', { bookId: 'jhn', chapter: 4 }, 0],
+  ])('gives the stored offset for a fresh start when %s', (_name, shown, offset) => {
     const r = fakeReader({ tabs: [{ bookId: 'jhn', chapter: 3, scrollY: 0 }, { bookId: 'jhn', chapter: 3, scrollY: 512 }], active: 1 })
+    r.state.shown = shown
     r.tabs.follow()
-    expect(r.tabs.activeOffset()).toBe(512)
-    r.arrive('jhn', 4)
-    expect(r.tabs.activeOffset()).toBe(512)
-    r.state.shown = { bookId: 'jhn', chapter: 5 }
-    expect(r.tabs.activeOffset()).toBe(0)
+    expect(r.tabs.activeOffset()).toBe(offset)
+    expect(r.store.tabs[1].scrollY).toBe(512)
   })
 
   it('saves the place as the page is hidden', () => {

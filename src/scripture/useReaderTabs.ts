@@ -51,7 +51,7 @@ export interface ReaderTabs {
   removeTab(index: number): void
   /** Before the reader unmounts, and as the page is hidden or left. */
   saveActiveScroll(): void
-  /** The active tab's offset when it names the chapter shown (a fresh start comes back to it), else 0. */
+  /** The stored offset of the tab on screen when the reader was created on its chapter (a fresh start comes back to it), else 0. */
   activeOffset(): number
   /** The strip's items (tabs from 1 on), labelled with the book's abbreviation. */
   stripItems: ComputedRef<TabItem[]>
@@ -71,6 +71,9 @@ export function useReaderTabs(host: ReaderTabsHost): ReaderTabs {
   // reader is created.
   let remembered: number[][] = store.tabs.map(() => [])
   let routeNewTab = false
+  let created = true
+  /** The offset of the tab that already named the chapter shown when the reader was created. */
+  let startOffset = 0
 
   const list = () => store.list
   const save = () => store.set(withActiveOffset(list(), host.scrollTop()))
@@ -86,8 +89,12 @@ export function useReaderTabs(host: ReaderTabsHost): ReaderTabs {
   )
 
   function follow(): void {
+    const first = created
+    created = false
     const shown = host.shown()
     const { list: next, step } = followShown<BibleTabEntry>(list(), shown, samePlace, routeNewTab)
+    // A tab moved to another chapter by the route the reader starts with keeps an offset of its old chapter.
+    if (first && step === 'none') startOffset = store.tabs[store.activeIndex].scrollY
     if (step === 'reset') {
       remembered = [[]]
       routeNewTab = false
@@ -142,8 +149,7 @@ export function useReaderTabs(host: ReaderTabsHost): ReaderTabs {
   }
 
   function activeOffset(): number {
-    const tab = store.tabs[store.activeIndex]
-    return tab && samePlace(tab, host.shown()) ? tab.scrollY : 0
+    return startOffset
   }
 
   function saveActiveScroll(): void {
