@@ -7,7 +7,10 @@ import { build } from 'vite'
 import NodeWebSocket from 'ws'
 import jsQR from 'jsqr'
 import type { BrowserContext, Page } from 'playwright-core'
+import { openPage } from './support/app'
 import { useBrowser } from './support/browser'
+import { serveSyntheticHymnal, type HymnalBuild } from './support/hymnal'
+import { malagasyCatalog } from '../src/shell/catalog'
 import { fakeShellScript } from './support/shell'
 import { PROJECTION_HARNESS_OUT_DIR } from './harness/projection/vite.config'
 import { generateSyntheticHymnal, SMALL_ANNEX, SMALL_SIZES } from '../scripts/content/syntheticHymnal'
@@ -40,7 +43,9 @@ interface Harness {
   bridge?: PhoneBridge
 }
 
-async function openHarness(options: { touch?: boolean; native?: boolean; context?: BrowserContext } = {}): Promise<Harness> {
+async function openHarness(
+  options: { touch?: boolean; native?: boolean; context?: BrowserContext; initScript?: string } = {},
+): Promise<Harness> {
   const touch = options.touch ?? false
   const context =
     options.context ??
@@ -62,6 +67,7 @@ async function openHarness(options: { touch?: boolean; native?: boolean; context
     }
     return route.fulfill({ status: 404, body: 'Not found' })
   })
+  if (options.initScript) await page.addInitScript(options.initScript)
   let bridge: PhoneBridge | undefined
   if (options.native) {
     await page.addInitScript(fakeShellScript())
@@ -138,6 +144,10 @@ describe('projecting on the phone', () => {
     await expect.poll(() => counter(page).textContent()).toBe(`1 / ${firstHymn.stanzas.length}`)
     expect(await page.locator('.pj-sub').textContent()).toBe(firstHymn.title)
     const controls = page.locator('.pj-controls')
+    // The clock flows until paused: jump well past the hide timer started on opening, then hold time still.
+    await page.clock.pauseAt(Date.now() + 10_000)
+    expect(await controls.getAttribute('class')).not.toContain('visible')
+    await page.mouse.click(195, 400)
     expect(await controls.getAttribute('class')).toContain('visible')
     await page.clock.runFor(2700)
     expect(await controls.getAttribute('class')).toContain('visible')
@@ -173,6 +183,31 @@ describe('projecting on the phone', () => {
     await expect.poll(() => overlay(page).getAttribute('class')).toContain('light')
     // outside the native shell there is nothing to cast with
     expect(await page.getByRole('button', { name: 'Show on another screen' }).count()).toBe(0)
+    await context.close()
+  })
+
+  it('holds a screen wake lock while shown and lets it go on close', async () => {
+    const { page, context } = await openHarness({
+      initScript: `
+        window.__locks = { requests: 0, held: 0 }
+        const wakeLock = navigator.wakeLock
+        if (wakeLock) {
+          const request = wakeLock.request.bind(wakeLock)
+          wakeLock.request = async (type) => {
+            window.__locks.requests++
+            const sentinel = await request(type)
+            window.__locks.held++
+            sentinel.addEventListener('release', () => window.__locks.held--, { once: true })
+            return sentinel
+          }
+        }`,
+    })
+    const locks = () => page.evaluate(() => (window as unknown as { __locks: { requests: number; held: number } }).__locks)
+    expect((await locks()).held).toBe(0)
+    await page.locator('[data-project="john3"]').click()
+    await expect.poll(async () => (await locks()).held).toBe(1)
+    await page.keyboard.press('Escape')
+    await expect.poll(async () => (await locks()).held).toBe(0)
     await context.close()
   })
 
@@ -351,5 +386,36 @@ describe('casting to another screen', () => {
     await phone.page.getByRole('button', { name: 'Stop sharing' }).click()
     await expect.poll(() => phone.bridge!.server()).toBeNull()
     await phone.context.close()
+  })
+})
+
+describe('projecting from the hymn screen', () => {
+  let hymnalBuild: HymnalBuild
+  beforeAll(async () => {
+    hymnalBuild = await serveSyntheticHymnal()
+  }, 120_000)
+  afterAll(async () => {
+    await hymnalBuild?.close()
+  })
+
+  it('projects the hymn on screen from its actions sheet, over a page that does not scroll', async () => {
+    const opened = await openPage(browser(), '/fihirana/ffpm/2', { touch: true, baseUrl: hymnalBuild.url })
+    const { page, context } = opened
+    const hymn = hymnalBuild.hymnal.collections.ffpm.find((h) => h.number === 2)!
+    await page.locator('.fihirana-view .hymn-title').waitFor()
+    await page.locator('.fihirana-view').getByRole('button', { name: malagasyCatalog.fihirana.title, exact: true }).tap()
+    await page.getByRole('menuitem', { name: malagasyCatalog.projection.start }).tap()
+    await expect.poll(() => counter(page).textContent()).toBe(`1 / ${hymn.stanzas.length}`)
+    expect(await refLine(page).textContent()).toBe('FFPM 2')
+    expect(await page.locator('.pj-sub').textContent()).toBe(hymn.title)
+    // the actions sheet has closed under the projection; the page behind still does not scroll
+    await expect.poll(() => page.locator('.sheet-root').filter({ has: page.getByRole('menuitem') }).count()).toBe(0)
+    expect(await page.evaluate(() => document.body.style.overflow)).toBe('hidden')
+    await page.keyboard.press('ArrowRight')
+    expect(await counter(page).textContent()).toBe(`2 / ${hymn.stanzas.length}`)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => overlay(page).count()).toBe(0)
+    expect(await page.evaluate(() => document.body.style.overflow)).toBe('')
+    await context.close()
   })
 })

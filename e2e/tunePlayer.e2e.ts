@@ -171,8 +171,9 @@ describe('tune player bar', () => {
     await page.mouse.move(box.x + box.width + 80, box.y + box.height / 2, { steps: 4 })
     await page.mouse.up()
     // At the end the tune rewinds and pauses.
+    // The pause and the rewind reach the bar in separate renders, so the position is awaited, not sampled once.
     await bar.getByRole('button', { name: 'Play' }).waitFor()
-    expect(await slider.getAttribute('aria-valuenow')).toBe('0')
+    await expect.poll(() => slider.getAttribute('aria-valuenow')).toBe('0')
     await context.close()
   })
 
