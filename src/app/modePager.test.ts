@@ -183,6 +183,22 @@ describe('ModePager and route changes', () => {
     expect(smoothScrolls()).toEqual([0])
   })
 
+  it('does not settle half-way through its scroll to a route changed elsewhere', async () => {
+    const { router, replace, swipeTo } = await mountAt('/fihirana')
+    await router.push('/read/jhn/3')
+    await flushPromises()
+    // A busy page leaves a long pause between two frames of the animation.
+    swipeTo(WIDTH * 0.6)
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect(replace).not.toHaveBeenCalled()
+    swipeTo(0)
+    vi.advanceTimersByTime(140)
+    await flushPromises()
+    expect(replace).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.fullPath).toBe('/read/jhn/3')
+  })
+
   it('follows routes again after its own replacement was refused', async () => {
     const { router, swipeTo } = await mountAt('/read')
     router.beforeEach((to, from) => (to.name === 'fihirana' && from.name === 'reader' ? false : true))
