@@ -40,7 +40,8 @@ describe('reading marks and favourites', () => {
   })
 
   it('saves a favourite by a long press on a verse, shows it on the footer badge and keeps both across a reload', async () => {
-    const opened = await openPage(browser(), '/read/jhn/3')
+    // Keep-awake off: its start-up hint shows 900 ms after mounting and could replace the favourite's toast.
+    const opened = await openPage(browser(), '/read/jhn/3', { storage: { 'halomby.keep-awake': 'false' } })
     const { page } = opened
     const target = verse(page, 16)
     await target.waitFor()
