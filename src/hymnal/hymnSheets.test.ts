@@ -43,6 +43,20 @@ const body = () => document.body
 const q = <T extends Element = HTMLElement>(selector: string) => body().querySelector<T>(selector)
 
 describe('HymnSearch', () => {
+  it('takes focus as it opens, before the hymns have loaded, and shows the results once they have', async () => {
+    mount(HymnSearch, { props: { open: true }, attachTo: body() })
+    await nextTick()
+    await nextTick()
+    const input = q<HTMLInputElement>('.hs-field')!
+    expect(document.activeElement).toBe(input)
+    input.value = 'vaovao'
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    await nextTick()
+    expect(q('.hs-count')?.textContent).toBe('1 result')
+  })
+
   it('searches 140 ms after the last keystroke, at once for a blank field, and shows titles as text', async () => {
     mount(HymnSearch, { props: { open: true }, attachTo: body() })
     await settle()

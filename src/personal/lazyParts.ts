@@ -1,0 +1,7 @@
+// The personal sheets that stay closed until a tap: out of the start-up script, each in its own chunk.
+import { lazyPart } from '@/shell/lazyPart'
+
+export const noteEditorPart = lazyPart(() => import('./NoteEditor.vue'))
+
+/** In the order they are fetched ahead. */
+export const PERSONAL_LAZY_PARTS = [noteEditorPart]
