@@ -220,6 +220,17 @@ describe('BibleSearch', () => {
     expect(rows()).toHaveLength(1)
   })
 
+  it('mounted already open (its first opening), loads the index, takes focus and searches', async () => {
+    wrapper = mount(BibleSearch, { props: { open: true, lang: 'mg' }, attachTo: document.body })
+    await settle()
+    expect(loadVerseIndex).toHaveBeenCalledWith('mg')
+    expect(document.activeElement).toBe(field())
+    await type('tontolo')
+    vi.advanceTimersByTime(140)
+    await nextTick()
+    expect(rows()).toHaveLength(1)
+  })
+
   it('loads again when opened with an empty index, and cancels a pending search on unmount', async () => {
     await openSearch({ lang: 'en' })
     expect(loadVerseIndex).toHaveBeenCalledTimes(2)
