@@ -1,3 +1,4 @@
+import { assembleCatalog } from '../assemble'
 import { hubTexts as hub } from './hub'
 import { hymnalTexts as hymnal } from './hymnal'
 import { personalTexts as personal } from './personal'
@@ -8,52 +9,6 @@ import type { MessageCatalog } from '../types'
 
 // Malagasy texts: the default language and the fallback for every code that
 // has no catalogue of its own.
-//
-// Each subsystem keeps its sections in a file of its own; this object puts
-// them back together in catalogue order, which every language shares.
-export const malagasyCatalog: MessageCatalog = {
-  sync: personal.sync,
-  nav: shell.nav,
-  tabs: scripture.tabs,
-  mode: shell.mode,
-  hafa: hub.hafa,
-  lokonao: shell.lokonao,
-  about: hub.about,
-  update: shell.update,
-  reading: hub.reading,
-  themes: hub.themes,
-  projection: hymnal.projection,
-  names: hub.names,
-  liturgy: hub.liturgy,
-  tune: hymnal.tune,
-  readAloud: scripture.readAloud,
-  focus: shell.focus,
-  focusGuide: shell.focusGuide,
-  virivovud: hub.virivovud,
-  servicePlan: hymnal.servicePlan,
-  qrShare: personal.qrShare,
-  reader: scripture.reader,
-  versePicker: scripture.versePicker,
-  verseMenu: scripture.verseMenu,
-  noteEditor: personal.noteEditor,
-  verseImage: personal.verseImage,
-  chapterSelector: scripture.chapterSelector,
-  picker: scripture.picker,
-  dataTransfer: personal.dataTransfer,
-  bookmarks: personal.bookmarks,
-  notesList: personal.notesList,
-  confirm: shell.confirm,
-  selection: shell.selection,
-  bibleSearch: scripture.bibleSearch,
-  versification: scripture.versification,
-  keepAwake: shell.keepAwake,
-  time: shell.time,
-  toast: shell.toast,
-  fontScale: shell.fontScale,
-  aria: shell.aria,
-  tour: tour.tour,
-  fihirana: hymnal.fihirana,
-  bookCipher: hub.bookCipher,
-}
+export const malagasyCatalog: MessageCatalog = assembleCatalog({ shell, scripture, hymnal, personal, hub, tour })
 
 export { malagasyCalendar } from './calendar'
