@@ -20,6 +20,7 @@ import type {
 import { readHymnSources } from './hymnal'
 import { encodeOutputs, writeOutputs } from './output'
 import { annexAfter, hymnCollectionIds } from './validate'
+import { seededRandom as random } from '../seededRandom'
 
 export type CollectionId = (typeof hymnCollectionIds)[number]
 
@@ -66,18 +67,6 @@ export interface WordSources {
   mg: string[]
   fr: string[]
   en: string[]
-}
-
-/** mulberry32: small, fast and the same on every machine. */
-function random(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
 }
 
 const packageFolder = (): string =>

@@ -18,18 +18,7 @@ import {
   type QrChunk,
   type ReceivedDataShare,
 } from './shareCode'
-
-/** A small seeded generator, so a failing round trip can be replayed. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
+import { seededRandom as seeded } from '../../scripts/seededRandom'
 
 const WORDS = ['Jehovah', 'fitiavana', 'Andriamanitra', 'ô', 'fanahy', 'élève', 'Noël', 'cœur', 'ça', 'à', 'mpanompo', 'ñy', '🙏', '✝️', '👨‍👩‍👧', '&', '%', ' ', '"', '\\', '\n', '\u2028', '+', '=', '?p=']
 

@@ -6,6 +6,7 @@ import { notesStore } from '../../../src/personal/notesStore'
 import { bibleHistoryStore } from '../../../src/personal/bibleHistoryStore'
 import { HISTORY_CAP } from '../../../src/personal/history'
 import { bibleBooks } from '../../../src/scripture/books'
+import { seededRandom as seeded } from '../../seededRandom'
 
 export interface PersonalBenchResult {
   notes: number
@@ -21,17 +22,6 @@ export interface PersonalBenchResult {
 declare global {
   interface Window {
     benchPersonal(notes: number, samples: number, importSizes: number[]): Promise<PersonalBenchResult>
-  }
-}
-
-function seeded(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
   }
 }
 

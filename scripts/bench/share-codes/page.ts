@@ -5,6 +5,7 @@ import { loadQrDecoder, loadQrGenerator } from '../../../src/personal/qrLibrarie
 import { MULTI_PART_QR_OPTIONS } from '../../../src/personal/shareQr'
 import { frameSize } from '../../../src/personal/qrScanner'
 import type { HistoryEntry } from '../../../src/personal/bibleHistoryStore'
+import { seededRandom as seeded } from '../../seededRandom'
 
 export interface ShareBenchResult {
   codeLength: number
@@ -20,17 +21,6 @@ export interface ShareBenchResult {
 declare global {
   interface Window {
     benchShare(options: { history: number; notes: number; samples: number }): Promise<ShareBenchResult>
-  }
-}
-
-function seeded(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
   }
 }
 

@@ -7,6 +7,7 @@ import { wordSuggestionStore } from '../../../src/personal/wordSuggestionStore'
 import { personalLexiconStore } from '../../../src/personal/personalLexiconStore'
 import { fetchGzipJson } from '../../../src/scripture/content'
 import type { BaseLexicon } from '../../../src/scripture/content'
+import { seededRandom as seeded } from '../../seededRandom'
 
 export interface SuggestionsBenchResult {
   baseWords: number
@@ -19,17 +20,6 @@ export interface SuggestionsBenchResult {
 declare global {
   interface Window {
     benchSuggestions(learned: number, loads: number, typedWords: number): Promise<SuggestionsBenchResult>
-  }
-}
-
-function seeded(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
   }
 }
 

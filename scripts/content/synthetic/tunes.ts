@@ -5,6 +5,7 @@
 // four-beat bars, chords on the beats, the odd passing note in the melody. The first tune of every collection is in
 // A major and opens on the A at 440 Hz, so tests know one pitch for certain.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { seededRandom } from '../../seededRandom'
 
 export interface SyntheticTuneRecord {
   bpm: number
@@ -27,18 +28,6 @@ export const SYNTHETIC_Q = 480
 export const SYNTHETIC_TUNE_NUMBERS = [1, 2, 3, 5, 8]
 
 const COLLECTIONS = ['ffpm', 'fanampiny', 'ts', 'antema']
-
-/** A small, fast, seedable generator (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const MAJOR = [0, 2, 4, 5, 7, 9, 11]
 // Degrees of the chords of a plain hymn progression, one chord per bar half.
