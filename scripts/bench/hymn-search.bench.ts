@@ -3,24 +3,15 @@
 // beside MiniSearch indexing the same hymns and answering the same queries in the same page. Goals (reported, not
 // enforced): load and preparation within 150 ms, every query's 95th percentile within 15 ms and no slower than
 // MiniSearch's.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-// @ts-expect-error plain JavaScript module without types
-import { startServer } from '../serve.mjs'
 import { generateSyntheticHymnal, writeSyntheticContent, type SyntheticHymnal } from '../content/syntheticHymnal'
-import { buildBenchPage, launchChromium } from './browser'
-import { median, type BenchEntry, type BenchFigures } from './types'
+import { measureInBenchPage } from './browser'
+import { median, percentile, type BenchEntry, type BenchFigures } from './types'
 import type { HymnSearchBenchResult } from './hymn-search/page'
 
 const SAMPLES = 30
 const PREPARE_GOAL_MS = 150
 const QUERY_GOAL_MS = 15
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
-}
 
 /** Queries a person would type, taken from the generated hymns so that each one finds what it should. */
 function queriesOf(hymnal: SyntheticHymnal): Record<string, string> {
@@ -46,55 +37,40 @@ function queriesOf(hymnal: SyntheticHymnal): Record<string, string> {
 const entry: BenchEntry = {
   description: `Hymn search in Chromium over the full synthetic hymnal: load and one-time preparation, then ${SAMPLES} samples of each query against MiniSearch (prefix, all words); goals: load + preparation ≤ ${PREPARE_GOAL_MS} ms, p95 ≤ ${QUERY_GOAL_MS} ms and ≤ MiniSearch's`,
   async run() {
-    const outDir = mkdtempSync(join(tmpdir(), 'bench-hymn-search-'))
-    try {
-      await buildBenchPage('hymn-search', outDir)
-      const hymnal = generateSyntheticHymnal()
-      await writeSyntheticContent(join(outDir, 'data'), hymnal)
-      const queries = queriesOf(hymnal)
-      const server = await startServer({ dir: outDir, port: 0 })
-      const browser = await launchChromium()
-      try {
-        const page = await browser.newPage()
-        await page.goto(`${server.url}/index.html`)
-        await page.waitForFunction(() => typeof window.benchHymnSearch === 'function')
-        const result: HymnSearchBenchResult = await page.evaluate(
-          ({ list, samples }) => window.benchHymnSearch(list, samples),
-          { list: Object.values(queries), samples: SAMPLES },
-        )
-        const figures: BenchFigures = {
-          hymns: result.hymns,
-          'load ms': result.loadMs,
-          'preparation ms': result.prepareMs,
-          'load + preparation ms': result.loadMs + result.prepareMs,
-          'preparation within goal': result.loadMs + result.prepareMs <= PREPARE_GOAL_MS,
-          'first query ms': result.firstQueryMs,
-          'MiniSearch index ms': result.miniIndexMs,
-        }
-        const names = Object.keys(queries)
-        result.queries.forEach((timing, i) => {
-          const p95 = percentile(timing.times, 95)
-          const miniP95 = percentile(timing.miniTimes, 95)
-          figures[names[i]] = {
-            query: timing.query,
-            results: timing.results,
-            'median ms': median(timing.times),
-            'p95 ms': p95,
-            'MiniSearch results': timing.miniResults,
-            'MiniSearch median ms': median(timing.miniTimes),
-            'MiniSearch p95 ms': miniP95,
-            'p95 ratio': miniP95 > 0 ? p95 / miniP95 : null,
-            'within goal': p95 <= QUERY_GOAL_MS && p95 <= miniP95,
-          }
-        })
-        return figures
-      } finally {
-        await browser.close()
-        await server.close()
+    const hymnal = generateSyntheticHymnal()
+    const queries = queriesOf(hymnal)
+    return measureInBenchPage('hymn-search', { ready: 'benchHymnSearch', addFiles: (outDir) => writeSyntheticContent(join(outDir, 'data'), hymnal) }, async (page) => {
+      const result: HymnSearchBenchResult = await page.evaluate(
+        ({ list, samples }) => window.benchHymnSearch(list, samples),
+        { list: Object.values(queries), samples: SAMPLES },
+      )
+      const figures: BenchFigures = {
+        hymns: result.hymns,
+        'load ms': result.loadMs,
+        'preparation ms': result.prepareMs,
+        'load + preparation ms': result.loadMs + result.prepareMs,
+        'preparation within goal': result.loadMs + result.prepareMs <= PREPARE_GOAL_MS,
+        'first query ms': result.firstQueryMs,
+        'MiniSearch index ms': result.miniIndexMs,
       }
-    } finally {
-      rmSync(outDir, { recursive: true, force: true })
-    }
+      const names = Object.keys(queries)
+      result.queries.forEach((timing, i) => {
+        const p95 = percentile(timing.times, 95)
+        const miniP95 = percentile(timing.miniTimes, 95)
+        figures[names[i]] = {
+          query: timing.query,
+          results: timing.results,
+          'median ms': median(timing.times),
+          'p95 ms': p95,
+          'MiniSearch results': timing.miniResults,
+          'MiniSearch median ms': median(timing.miniTimes),
+          'MiniSearch p95 ms': miniP95,
+          'p95 ratio': miniP95 > 0 ? p95 / miniP95 : null,
+          'within goal': p95 <= QUERY_GOAL_MS && p95 <= miniP95,
+        }
+      })
+      return figures
+    })
   },
 }
 

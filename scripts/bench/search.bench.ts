@@ -3,13 +3,10 @@
 // verses and answering the same queries in the same page. Goals (reported, not enforced): index and aids within
 // 250 ms, every query's 95th percentile within 15 ms, and no slower than MiniSearch's on the table's queries (the
 // pasted verses have no MiniSearch counterpart worth the name: it looks each word up on its own).
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-// @ts-expect-error plain JavaScript module without types
-import { startServer } from '../serve.mjs'
-import { buildBenchPage, launchChromium, root } from './browser'
-import { median, type BenchEntry, type BenchFigures } from './types'
+import { measureInBenchPage, root } from './browser'
+import { median, percentile, type BenchEntry, type BenchFigures } from './types'
 import type { SearchBenchResult } from './search/page'
 
 /** Samples per query, each the mean of a batch of runs (see the page). */
@@ -33,63 +30,44 @@ const PASTED: Record<string, { words: number; verses: [string, number, number][]
   'pasted 137 words': { words: 137, verses: [['est', 8, 9], ['est', 8, 10], ['est', 8, 11], ['est', 8, 12]] },
 }
 
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
-}
-
 const entry: BenchEntry = {
   description: `Malagasy Bible search in Chromium: index build, then ${SAMPLES} samples of each query against MiniSearch (prefix, fuzzy 0.2, all words); goals: index ≤ ${INDEX_GOAL_MS} ms, p95 ≤ ${QUERY_GOAL_MS} ms, and ≤ MiniSearch's on the table's queries`,
   async run() {
     if (!existsSync(join(root, 'public/data/bible/mg.brz'))) {
       return { note: 'no Malagasy Bible in public/data/bible: run npm run content first' }
     }
-    const outDir = mkdtempSync(join(tmpdir(), 'bench-search-'))
-    try {
-      await buildBenchPage('search', outDir)
-      const server = await startServer({ dir: outDir, port: 0 })
-      const browser = await launchChromium()
-      try {
-        const page = await browser.newPage()
-        await page.goto(`${server.url}/index.html`)
-        await page.waitForFunction(() => typeof window.benchSearch === 'function')
-        const result: SearchBenchResult = await page.evaluate(
-          ({ queries, pasted, samples }) => window.benchSearch(queries, pasted, samples),
-          { queries: Object.values(QUERIES), pasted: Object.values(PASTED), samples: SAMPLES },
-        )
-        const figures: BenchFigures = {
-          verses: result.verses,
-          'index build ms': result.indexMs,
-          'search aids ms': result.aidsMs,
-          'index + aids ms': result.indexMs + result.aidsMs,
-          'index within goal': result.indexMs + result.aidsMs <= INDEX_GOAL_MS,
-          'MiniSearch index ms': result.miniIndexMs,
-        }
-        const names = [...Object.keys(QUERIES), ...Object.keys(PASTED)]
-        result.queries.forEach((timing, i) => {
-          const p95 = percentile(timing.times, 95)
-          const miniP95 = percentile(timing.miniTimes, 95)
-          const pasted = i >= Object.keys(QUERIES).length
-          figures[names[i]] = {
-            query: timing.query.length > 40 ? `${timing.query.slice(0, 37)}…` : timing.query,
-            results: timing.results,
-            'median ms': median(timing.times),
-            'p95 ms': p95,
-            'MiniSearch results': timing.miniResults,
-            'MiniSearch median ms': median(timing.miniTimes),
-            'MiniSearch p95 ms': miniP95,
-            'p95 ratio': miniP95 > 0 ? p95 / miniP95 : null,
-            'within goal': p95 <= QUERY_GOAL_MS && (pasted || p95 <= miniP95),
-          }
-        })
-        return figures
-      } finally {
-        await browser.close()
-        await server.close()
+    return measureInBenchPage('search', { ready: 'benchSearch' }, async (page) => {
+      const result: SearchBenchResult = await page.evaluate(
+        ({ queries, pasted, samples }) => window.benchSearch(queries, pasted, samples),
+        { queries: Object.values(QUERIES), pasted: Object.values(PASTED), samples: SAMPLES },
+      )
+      const figures: BenchFigures = {
+        verses: result.verses,
+        'index build ms': result.indexMs,
+        'search aids ms': result.aidsMs,
+        'index + aids ms': result.indexMs + result.aidsMs,
+        'index within goal': result.indexMs + result.aidsMs <= INDEX_GOAL_MS,
+        'MiniSearch index ms': result.miniIndexMs,
       }
-    } finally {
-      rmSync(outDir, { recursive: true, force: true })
-    }
+      const names = [...Object.keys(QUERIES), ...Object.keys(PASTED)]
+      result.queries.forEach((timing, i) => {
+        const p95 = percentile(timing.times, 95)
+        const miniP95 = percentile(timing.miniTimes, 95)
+        const pasted = i >= Object.keys(QUERIES).length
+        figures[names[i]] = {
+          query: timing.query.length > 40 ? `${timing.query.slice(0, 37)}…` : timing.query,
+          results: timing.results,
+          'median ms': median(timing.times),
+          'p95 ms': p95,
+          'MiniSearch results': timing.miniResults,
+          'MiniSearch median ms': median(timing.miniTimes),
+          'MiniSearch p95 ms': miniP95,
+          'p95 ratio': miniP95 > 0 ? p95 / miniP95 : null,
+          'within goal': p95 <= QUERY_GOAL_MS && (pasted || p95 <= miniP95),
+        }
+      })
+      return figures
+    })
   },
 }
 
