@@ -2,6 +2,7 @@
 import { lazyPart } from '@/shell/lazyPart'
 
 export const noteEditorPart = lazyPart(() => import('./NoteEditor.vue'))
+export const personalListsPart = lazyPart(() => import('./PersonalListSheets.vue'))
 
 /** In the order they are fetched ahead. */
-export const PERSONAL_LAZY_PARTS = [noteEditorPart]
+export const PERSONAL_LAZY_PARTS = [personalListsPart, noteEditorPart]

@@ -14,6 +14,9 @@ import { newestFirst } from './records'
 
 export type ListEntryType = 'verse' | 'hymn'
 
+/** The personal lists a screen shows in sheets, one at a time. */
+export type PersonalList = 'favorites' | 'history' | 'notes'
+
 /** One row of the favourites and history sheets. */
 export type ListEntry =
   | { type: 'verse'; key: string; id: string; createdAt: number; entry: Bookmark | HistoryEntry }

@@ -54,6 +54,8 @@ async function open(path: string, storage: Record<string, string> = {}) {
 
 async function settle() {
   await flushPromises()
+  // Sheets mounted on first opening arrive as chunks of their own.
+  await vi.dynamicImportSettled()
   await nextTick()
   await flushPromises()
 }
