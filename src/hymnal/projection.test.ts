@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { resetBibleCachesForTests } from '@/scripture/content/bibleText'
 import { setBrotliLoadersForTests } from '@/scripture/content/brotli'
-import { brotli, deferred, gzip, serveContent, useNodeBrotli } from '@/scripture/content/testContent'
+import { brotli, deferred, gzip, serveContent, useNodeBrotli, type Answer } from '@/scripture/content/testContent'
 import type { BibleText } from '@/scripture/content/types'
 import { nameChoicesStore } from '@/scripture/nameChoicesStore'
 import { setNativeShellForTests } from '@/shell/native'
@@ -30,7 +30,7 @@ const fifohazana = [
 ]
 const ffpm = [{ number: 1, title: 'Ry Ray', stanzas: [1, 2, 3, 4].flatMap((n) => [stanza(`S${n}`), stanza('R', true)]) }]
 
-function serve(extra: Record<string, Uint8Array | number> = {}) {
+function serve(extra: Record<string, Answer> = {}) {
   return serveContent({
     '/data/bible/mg.brz': brotli(bibles.mg),
     '/data/bible/fr.brz': brotli(bibles.fr),
