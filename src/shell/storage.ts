@@ -14,6 +14,7 @@ let override: KeyValueStorage | null = null
 export function setStorageForTests(storage: KeyValueStorage | null): void {
   override = storage
   refusing = false
+  unheard = null
 }
 
 export function getStorage(): KeyValueStorage | null {
@@ -75,9 +76,24 @@ const writeFailureListeners = new Set<WriteFailureListener>()
 /** Whether the last write ended in a refusal. */
 let refusing = false
 
+/**
+ * The first refusal of a run, while no one listened yet: stores write as the program starts, before the toast
+ * store that tells the user exists. The first listener hears of it when it subscribes.
+ */
+let unheard: { key: string; error: unknown } | null = null
+
 /** Lets the interface tell the user that a change could not be kept. */
 export function onWriteFailure(listener: WriteFailureListener): () => void {
   writeFailureListeners.add(listener)
+  const earlier = unheard
+  unheard = null
+  if (earlier) {
+    try {
+      listener(earlier.key, earlier.error, true)
+    } catch {
+      // the listener's own fault; it stays subscribed
+    }
+  }
   return () => writeFailureListeners.delete(listener)
 }
 
@@ -85,6 +101,7 @@ export function reportWriteFailure(key: string, error: unknown): void {
   console.error(`Failed to persist "${key}" (storage quota?)`, error)
   const fresh = !refusing
   refusing = true
+  if (fresh && writeFailureListeners.size === 0) unheard = { key, error }
   for (const listener of writeFailureListeners) {
     try {
       listener(key, error, fresh)
