@@ -209,10 +209,12 @@ describe('a service plan', () => {
     await page.mouse.up()
     const toast = page.locator('.toast')
     await expect.poll(() => toast.textContent()).toContain(en.toast.saved('John 3:16'))
-    await page.waitForFunction(() => document.querySelector('.toast')!.getAnimations().every((a) => a.playState === 'finished'))
-    const toastBox = (await toast.boundingBox())!
-    const barBox = (await bar(page).boundingBox())!
-    expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(barBox.y)
+    // The room between the toast's bottom and the bar's top, once the toast has come in (it rises into place).
+    const room = async () => {
+      const [toastBox, barBox] = await Promise.all([toast.boundingBox(), bar(page).boundingBox()])
+      return toastBox && barBox ? barBox.y - (toastBox.y + toastBox.height) : Number.NEGATIVE_INFINITY
+    }
+    await expect.poll(room, { timeout: 5000 }).toBeGreaterThanOrEqual(0)
     await context.close()
   })
 })
