@@ -10,6 +10,7 @@ import {
   exportCounts,
   readImportBytes,
   readImportFile,
+  recentLearnedWords,
   sharePayload,
   type ExportPart,
   type ExportSelection,
@@ -133,6 +134,16 @@ describe('the export file', () => {
       favorites: [mark],
       notes: [{ bookId: 'jhn', chapter: 3, verse: 16, text: 'Love', updatedAt: 2 }, { text: 'Both', updatedAt: 4 }],
     })
+  })
+})
+
+describe('the learned-words panel', () => {
+  it('shows the 500 most recently used words, newest first', () => {
+    const entries = Array.from({ length: 600 }, (_, i) => ({ k: `w${i}`, w: `W${i}`, f: 1, t: (i * 7919) % 600 }))
+    const shown = recentLearnedWords(entries)
+    expect(shown).toHaveLength(500)
+    expect(shown.map((e) => e.t)).toEqual(Array.from({ length: 500 }, (_, i) => 599 - i))
+    expect(recentLearnedWords([{ k: 'a', t: 1 }, { k: 'b', t: 1 }, { k: 'c', t: 2 }]).map((e) => e.k)).toEqual(['c', 'a', 'b'])
   })
 })
 

@@ -207,6 +207,16 @@ function entryName(clip: NoteClip, taken: Set<string>): string {
   return name
 }
 
+// ---- learned words -------------------------------------------------------------------------------------------
+
+/** How many learned words the panel shows: the most recently used. */
+export const LEARNED_PANEL_LIMIT = 500
+
+/** The most recently used learned words, newest first; a tie keeps the lexicon's order. */
+export function recentLearnedWords<T extends { t: number }>(entries: readonly T[], limit = LEARNED_PANEL_LIMIT): T[] {
+  return [...entries].sort((a, b) => b.t - a.t).slice(0, limit)
+}
+
 // ---- Share QR -------------------------------------------------------------------------------------------------
 
 /** A note as a data share carries it: the verse place for a verse note, the trimmed text and its change time. */
