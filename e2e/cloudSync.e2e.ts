@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import type { BrowserContext, Page } from 'playwright-core'
 import { useBrowser } from './support/browser'
+import { fakeShellScript } from './support/shell'
 import { SYNC_HARNESS_DIR } from './harness/sync/vite.config'
 import { englishCatalog as en } from '../src/shell/catalog'
 import { STORAGE_KEYS } from '../src/shell/storageKeys'
@@ -51,7 +52,7 @@ interface Profile {
   errors: string[]
 }
 
-async function profile(storage: Record<string, string> = {}): Promise<Profile> {
+async function profile(storage: Record<string, string> = {}, initScript?: string): Promise<Profile> {
   const context = await browser().newContext({ viewport: { width: 390, height: 780 }, hasTouch: true, isMobile: true })
   const page = await context.newPage()
   const errors: string[] = []
@@ -68,6 +69,7 @@ async function profile(storage: Record<string, string> = {}): Promise<Profile> {
     sessionStorage.setItem('__seeded', '1')
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
   }, storage)
+  if (initScript) await page.addInitScript(initScript)
   await page.goto(server.url + '/')
   return { page, context, errors }
 }
@@ -145,5 +147,27 @@ describe('cloud backup in the browser', () => {
     expect(await second.page.evaluate((key) => localStorage.getItem(key), STORAGE_KEYS.syncToken)).toBeNull()
     expect(second.errors).toEqual([])
     await second.context.close()
+  })
+
+  it('on the native shell, moves a token left under the web key into the protected storage and signs in with it', async () => {
+    const signUp = await fetch(backend.baseUrl + '/auth/register', {
+      method: 'POST',
+      headers: { 'x-api-key': API_KEY, 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'soa@example.mg', password: 'tsara' }),
+    })
+    const { token } = (await signUp.json()) as { token: string }
+    const phone = await profile({ [STORAGE_KEYS.syncToken]: token }, fakeShellScript())
+    await openSync(phone.page)
+    await phone.page.getByText(en.sync.connectedAs('soa@example.mg')).waitFor()
+    const kept = await phone.page.evaluate(
+      (key) => ({
+        web: localStorage.getItem(key),
+        vault: (window as unknown as { __fakeShell: { credentialData: Map<string, string> } }).__fakeShell.credentialData.get(key),
+      }),
+      STORAGE_KEYS.syncToken,
+    )
+    expect(kept).toEqual({ web: null, vault: token })
+    expect(phone.errors).toEqual([])
+    await phone.context.close()
   })
 })

@@ -211,5 +211,8 @@ describe('SyncSheet signed in', () => {
     expect(confirmDialogStore().state.open).toBe(false)
     expect(cloudSyncStore().isAuthed).toBe(false)
     expect(q('[data-testid=sync-signed-out]')).not.toBeNull()
+    // The e-mail stays for the next sign-in; the password does not.
+    expect(q<HTMLInputElement>('input[type=email]')!.value).toBe('rabe@example.mg')
+    expect(q<HTMLInputElement>('input[type=password]')!.value).toBe('')
   })
 })
