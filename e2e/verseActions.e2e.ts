@@ -79,8 +79,17 @@ describe('actions on selected verses', () => {
 
     expect(pageErrors(errors)).toEqual([])
 
-    // The plan sheet, from the footer's Other hub, lists the passage.
-    await page.locator('.reader-view .other-btn').click()
+    // The plan sheet, from the footer's Other hub, lists the passage. Scrolling back up brings the footer back
+    // if reading down had slid it away.
+    const other = page.locator('.reader-view .other-btn')
+    await page.mouse.move(200, 300)
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, -120)
+        return other.isVisible() && (await other.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight))
+      })
+      .toBe(true)
+    await other.click()
     await page.locator('[data-entry="plan"]').click()
     const plan = page.locator('.sheet-panel.plan-sheet')
     await plan.waitFor()
@@ -169,6 +178,26 @@ describe('a verse note from the reader', () => {
     await expect.poll(() => marks.count()).toBe(0)
     expect(await stored(page, 'kavoro.notes')).toEqual([])
     expect(pageErrors(errors)).toEqual([])
+    await context.close()
+  })
+
+  it('opened from the notes list in another chapter, moves the reader there, selects its verse and shows it', async () => {
+    const note = { id: 'n-rom', bookId: 'rom', chapter: 8, verse: 28, text: 'All things work together', createdAt: 1, updatedAt: 1 }
+    const opened = await openPage(browser(), '/read/jhn/3?open=notes', { storage: { ...PROFILE, 'kavoro.notes': JSON.stringify([note]) } })
+    const { page, context } = opened
+    const list = page.locator('.sheet-panel.notes-list')
+    await list.waitFor()
+    await list.locator('.pl-row-main').first().click()
+    await list.waitFor({ state: 'detached' })
+    const view = page.locator('.ne-view')
+    await view.waitFor()
+    expect(await view.textContent()).toContain('All things work together')
+    expect(await page.locator('.ne-title-text').textContent()).toContain('Romans 8:28')
+    await page.waitForURL(/\/read\/rom\/8/)
+    await page.locator('.ne-icon').first().click()
+    await view.waitFor({ state: 'detached' })
+    await expect.poll(() => verse(page, 28).getAttribute('class')).toContain('selected')
+    expect(await page.locator('#paged-header .mode-head--bible .book-name').textContent()).toBe('Romans')
     await context.close()
   })
 })
