@@ -86,7 +86,7 @@ describe('actions on selected verses', () => {
     await expect
       .poll(async () => {
         await page.mouse.wheel(0, -120)
-        return other.isVisible() && (await other.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight))
+        return (await other.isVisible()) && (await other.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight))
       })
       .toBe(true)
     await other.click()
