@@ -8,4 +8,8 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   /** The maker credited in the About sheet; unset, the brand name. */
   readonly VITE_MAKER_NAME?: string
+  /** The maker's backend, e.g. its address ending in /api/v1; unset or empty, no backend (no sync). */
+  readonly VITE_BACKEND_URL?: string
+  /** The key sent to that backend as `x-api-key`. */
+  readonly VITE_BACKEND_API_KEY?: string
 }

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { backendConnectSource } from './scripts/backendCsp'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), backendConnectSource()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', sourcemap: false, assetsInlineLimit: 0 },
   worker: {
