@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openPage, type OpenedPage } from './support/app'
 import { useBrowser } from './support/browser'
+import { touchHold } from './support/gestures'
 
 // Finding again what a person kept and read: the favourites, the history and the notes sheets, used with a
 // mouse the way a desktop reader does (a held button is the long press).
@@ -109,6 +110,38 @@ describe('favourites, history and notes lists', () => {
     expect(await sheet(page, 'history').locator('.scope-chip[aria-selected="true"]').getAttribute('data-scope')).toBe('hymn')
     await sheet(page, 'history').locator('.scope-chip[data-scope="verse"]').click()
     expect(await rowPlaces(sheet(page, 'history'))).toEqual(['Jonah 2'])
+    expectCleanRun(opened)
+    await opened.context.close()
+  })
+
+  it('on a touch screen, a held row is selected without opening it, and the next tap on it counts', async () => {
+    const at = Date.now() - 60_000
+    const history = [
+      { id: 'h1', bookId: 'rom', chapter: 8, verses: [28], createdAt: at },
+      { id: 'h2', bookId: 'psa', chapter: 23, verses: [], createdAt: at - 1 },
+    ]
+    const opened = await openPage(browser(), '/read/gen/1', {
+      storage: { ...STORAGE, 'halomby.history': JSON.stringify(history) },
+      touch: true,
+    })
+    const { page } = opened
+    await verse(page, 1).waitFor()
+    await footerButton(page, 'history').tap()
+    const list = sheet(page, 'history')
+    await list.waitFor()
+    await page.waitForTimeout(400)
+    const first = list.locator('.pl-row-main').nth(0)
+    const box = (await first.boundingBox())!
+    await touchHold(page, { x: box.x + box.width / 3, y: box.y + box.height / 2 }, 700)
+    await list.locator('.sel-bar').waitFor()
+    await page.waitForTimeout(200)
+    expect(await list.locator('.pl-row.selected').count()).toBe(1)
+    expect(new URL(page.url()).pathname).toBe('/read/gen/1')
+    // Whether or not the browser sent a click after the hold, the next tap is the person's own.
+    await first.tap()
+    await expect.poll(() => list.locator('.sel-bar').count()).toBe(0)
+    await first.tap()
+    await page.waitForURL('**/read/rom/8')
     expectCleanRun(opened)
     await opened.context.close()
   })

@@ -24,3 +24,13 @@ export async function swipeAcross(page: Page, selector: string, fromFraction: nu
   const y = box.y + box.height / 2
   await drag(page, { x: box.x + box.width * fromFraction, y }, { x: box.x + box.width * toFraction, y })
 }
+
+/** A finger held still on a point for `ms` milliseconds, then lifted: a long press on a touch screen. */
+export async function touchHold(page: Page, point: { x: number; y: number }, ms: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touchPoints = [{ x: Math.round(point.x), y: Math.round(point.y) }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
