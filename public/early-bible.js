@@ -15,9 +15,12 @@
     if (stored === 'fr' || stored === 'en') lang = stored;
   } catch (e) {}
 
+  var url = base + 'data/bible/' + lang + '.brz';
   var worker;
   try {
-    worker = new Worker(base + 'decoder/brotli-worker.js');
+    // Named after the file, the worker starts its download at once: the request below reaches it only when
+    // the page's thread is next free, after the program's own first task.
+    worker = new Worker(base + 'decoder/brotli-worker.js', { name: url });
   } catch (e) {
     return;
   }
@@ -42,7 +45,7 @@
     if (event && event.preventDefault) event.preventDefault();
     settle(null);
   };
-  worker.postMessage({ id: 1, url: base + 'data/bible/' + lang + '.brz' });
+  worker.postMessage({ id: 1, url: url });
 
   window.__earlyBible = {
     lang: lang,

@@ -16,6 +16,7 @@ import { median, type BenchEntry, type BenchFigures } from './types'
 const RUNS = 7
 const COLD_GOAL_MS = 200
 const WARM_GOAL_MS = 150
+const FIRST_VERSE = 'bench:first-verse'
 
 /** The start chapter (Psalm 23) as a plain page, marked up as the reader marks its verses. */
 function staticPsalmPage(bibleFile: string): string {
@@ -30,21 +31,23 @@ function staticPsalmPage(bibleFile: string): string {
   return `<!doctype html><html lang="mg"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Salamo 23</title><style>body{font:18px/1.6 system-ui,sans-serif;margin:0 16px}</style></head><body><div class="reader-view"><h1>Salamo 23</h1>${verses}</div></body></html>`
 }
 
-// Runs before the app: notes the frame in which the first verse appears, measured from the navigation start.
+// Runs before the app: notes the frame in which the first verse appears, measured from the navigation start, and
+// says so on the console. The figure is read from that message rather than by polling the page: polling makes
+// Playwright run its own helper script in the page, in the middle of the start being measured.
 const WATCH_FIRST_VERSE = `(() => {
   const seen = () => document.querySelector('.reader-view #verse-1');
-  const mark = () => requestAnimationFrame(() => { window.__firstVerseMs = performance.now(); });
+  const mark = () => requestAnimationFrame(() => console.debug('${FIRST_VERSE} ' + performance.now()));
   const observer = new MutationObserver(() => {
     if (seen()) { observer.disconnect(); mark(); }
   });
   observer.observe(document, { childList: true, subtree: true });
 })();`
 
-async function firstVerseMs(page: Page): Promise<number> {
-  await page.waitForFunction(() => typeof (window as unknown as { __firstVerseMs?: number }).__firstVerseMs === 'number', null, {
-    timeout: 30_000,
-  })
-  return page.evaluate(() => (window as unknown as { __firstVerseMs: number }).__firstVerseMs)
+/** Resolves with the first verse's time of the next load of this page; call it before the navigation. */
+function nextFirstVerseMs(page: Page): Promise<number> {
+  return page
+    .waitForEvent('console', { predicate: (message) => message.text().startsWith(`${FIRST_VERSE} `), timeout: 30_000 })
+    .then((message) => Number(message.text().slice(FIRST_VERSE.length + 1)))
 }
 
 const entry: BenchEntry = {
@@ -66,10 +69,12 @@ const entry: BenchEntry = {
         try {
           const page = await context.newPage()
           await page.addInitScript(WATCH_FIRST_VERSE)
+          let shown = nextFirstVerseMs(page)
           await page.goto(`${server.url}${path}`)
-          into.cold.push(await firstVerseMs(page))
+          into.cold.push(await shown)
+          shown = nextFirstVerseMs(page)
           await page.reload()
-          into.warm.push(await firstVerseMs(page))
+          into.warm.push(await shown)
         } finally {
           await context.close()
         }

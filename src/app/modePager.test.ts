@@ -214,6 +214,19 @@ describe('ModePager and route changes', () => {
 })
 
 describe('ModePager mount and unmount', () => {
+  it('starting on the reader measures nothing before the first frame', async () => {
+    const router = makeRouter()
+    await router.push('/read')
+    const widthSpy = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH)
+    try {
+      wrapper = mount(ModePager, { global: { plugins: [router] }, attachTo: document.body })
+      await nextTick()
+      expect(widthSpy).not.toHaveBeenCalled()
+    } finally {
+      widthSpy.mockRestore()
+    }
+  })
+
   it('jumps to the route pane without animation, and removes --mode-x on unmount', async () => {
     const router = makeRouter()
     await router.push('/fihirana')

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { resetBibleCachesForTests } from '@/scripture/content/bibleText'
 import { setBrotliLoadersForTests } from '@/scripture/content/brotli'
-import { brotli, deferred, gzip, serveContent, useNodeBrotli } from '@/scripture/content/testContent'
+import { brotli, deferred, gzip, serveContent, useNodeBrotli, type Answer } from '@/scripture/content/testContent'
 import type { BibleText } from '@/scripture/content/types'
 import { nameChoicesStore } from '@/scripture/nameChoicesStore'
 import { setNativeShellForTests } from '@/shell/native'
@@ -30,7 +30,7 @@ const fifohazana = [
 ]
 const ffpm = [{ number: 1, title: 'Ry Ray', stanzas: [1, 2, 3, 4].flatMap((n) => [stanza(`S${n}`), stanza('R', true)]) }]
 
-function serve(extra: Record<string, Uint8Array | number> = {}) {
+function serve(extra: Record<string, Answer> = {}) {
   return serveContent({
     '/data/bible/mg.brz': brotli(bibles.mg),
     '/data/bible/fr.brz': brotli(bibles.fr),
@@ -112,6 +112,23 @@ describe('slide builders', () => {
     ]
     const slides = await buildPlanSlides(items, 'mg')
     expect(slides.map((s) => s.ref)).toEqual(['Sal 23:2', 'Sal 23:1', 'FSM 12', 'FSM 12', 'FSM 12', 'Jao 3:1', 'Jao 3:3'])
+  })
+
+  it('asks for every text of a plan at once, and keeps the plan’s order whichever answers first', async () => {
+    const bible = deferred<Response>()
+    const server = serve({ '/data/bible/mg.brz': () => bible.promise })
+    const items: PlanItem[] = [
+      { id: 'a', kind: 'bible', bookId: 'jhn', chapter: 3, verses: [1] },
+      { id: 'b', kind: 'hymn', category: 'ffpm', number: 1, title: 'Ry Ray' },
+      { id: 'c', kind: 'hymn', category: 'fifohazana', number: 356, title: 'Fanampiny voalohany' },
+    ]
+    const building = buildPlanSlides(items, 'mg')
+    // the hymns are asked for while the Bible has not answered yet
+    await vi.waitFor(() => expect(server.count('/data/fihirana/fifohazana.jgz')).toBe(1))
+    expect(server.count('/data/fihirana/ffpm.jgz')).toBe(1)
+    bible.resolve(new Response(brotli(bibles.mg)))
+    const slides = await building
+    expect(slides.map((s) => s.ref)).toEqual(['Jao 3:1', ...Array(8).fill('FFPM 1'), 'FSM 356'])
   })
 
   it('has the fixed collection codes', () => {

@@ -74,15 +74,17 @@ export async function buildHymnSlides(category: string, number: number): Promise
   }))
 }
 
-/** A plan's slides, item after item; a hymn item always shows every stanza, whatever its stanza list. */
+/**
+ * A plan's slides, item after item; a hymn item always shows every stanza, whatever its stanza list. The items'
+ * texts load together (the hymn collections download while the Bible decodes), and join in the plan's order.
+ */
 export async function buildPlanSlides(items: readonly PlanItem[], lang: string): Promise<ProjectionSlide[]> {
-  const slides: ProjectionSlide[] = []
-  for (const item of items) {
-    const part =
+  const parts = await Promise.all(
+    items.map((item) =>
       item.kind === 'bible'
-        ? await buildBibleSlides(item.bookId, item.chapter, item.verses, lang)
-        : await buildHymnSlides(item.category, item.number)
-    slides.push(...part)
-  }
-  return slides
+        ? buildBibleSlides(item.bookId, item.chapter, item.verses, lang)
+        : buildHymnSlides(item.category, item.number),
+    ),
+  )
+  return parts.flat()
 }

@@ -6,17 +6,13 @@ import type { DecoderAnswerReply, DecoderReply, DecoderRequest } from './protoco
 
 export type StartDecompression = () => Decompression
 
-interface WorkerScope {
+export interface WorkerScope {
   postMessage(message: DecoderReply, transfer?: Transferable[]): void
   onmessage: ((event: MessageEvent<DecoderRequest>) => void) | null
+  name?: string
+  location: { href: string }
 }
 
-const scope = self as unknown as WorkerScope
-
-function reply(message: DecoderReply): void {
-  if ('bytes' in message) scope.postMessage(message, [message.bytes])
-  else scope.postMessage(message)
-}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
@@ -69,9 +65,38 @@ function decodeBytes(bytes: ArrayBuffer, start: StartDecompression): ArrayBuffer
   return ownBuffer(decompression.finish())
 }
 
+/**
+ * The address a worker was named after, when it is one of this origin's: its download is started at once. A
+ * message posted to a worker during the page's start-up is handed over only when the page's thread is next free,
+ * which is after the program's whole first task; the name is there from the worker's first line.
+ */
+export function namedDownload(name: string | undefined, workerAddress: string): string | null {
+  if (!name) return null
+  try {
+    const url = new URL(name, workerAddress)
+    return url.origin === new URL(workerAddress).origin && (url.protocol === 'http:' || url.protocol === 'https:')
+      ? url.href
+      : null
+  } catch {
+    return null
+  }
+}
+
 /** Loads the decoder, says whether it could, then answers every request in turn. */
-export function serveDecoder(load: () => Promise<StartDecompression>): void {
+export function serveDecoder(
+  load: () => Promise<StartDecompression>,
+  scope: WorkerScope = self as unknown as WorkerScope,
+): void {
+  const reply = (message: DecoderReply) => {
+    if ('bytes' in message) scope.postMessage(message, [message.bytes])
+    else scope.postMessage(message)
+  }
   const loading = load()
+  // Started before any request: taken by the first request for the same address, and only by that one.
+  const namedUrl = namedDownload(scope.name, scope.location.href)
+  let named: Promise<DecoderAnswerReply> | null = namedUrl ? fetchAndDecode(namedUrl, loading) : null
+  // A failure is answered when the request comes; until then it is not an unhandled one.
+  named?.catch(() => {})
   let queue: Promise<unknown> = loading.then(
     () => reply({ kind: 'ready' }),
     (error: unknown) => reply({ kind: 'unavailable', message: describe(error) }),
@@ -80,7 +105,13 @@ export function serveDecoder(load: () => Promise<StartDecompression>): void {
     const request = event.data
     if ('url' in request) {
       // The download starts at once, while the decoder may still be loading.
-      const fetched = fetchAndDecode(request.url, loading)
+      let fetched: Promise<DecoderAnswerReply>
+      if (named && new URL(request.url, scope.location.href).href === namedUrl) {
+        fetched = named
+        named = null
+      } else {
+        fetched = fetchAndDecode(request.url, loading)
+      }
       queue = queue.then(async () => {
         try {
           reply({ ...(await fetched), id: request.id })
