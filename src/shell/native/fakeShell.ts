@@ -141,7 +141,10 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
   }
   if (options.mediaSaver !== false) {
     fake.mediaSaver = {
-      saveImage: (o) => op('mediaSaver.saveImage', [o.fileName], () => ({ path: `/Pictures/${o.fileName}` })),
+      saveImage: (o) =>
+        op('mediaSaver.saveImage', [o.filename, o.data.length], () => ({
+          path: `/storage/emulated/0/Pictures/Zelvora/${o.filename}`,
+        })),
     }
   }
   return fake

@@ -88,8 +88,13 @@ export interface LanServerPlugin {
   getLanIp(): Promise<{ ip: string }>
 }
 
+/**
+ * The app's own plugin that stores an image in the device's pictures. `data` is the image as Base64 text without
+ * a data-URL prefix; `filename` is a plain file name (no folder). It answers where the image was stored, or
+ * fails with an error that has a message.
+ */
 export interface MediaSaverPlugin {
-  saveImage(options: { data: string; fileName: string }): Promise<{ path: string }>
+  saveImage(options: { data: string; filename: string }): Promise<{ path: string }>
 }
 
 /** The shell's protected credential storage (keystore / keychain). */
