@@ -195,3 +195,18 @@ describe('where the Download button hands the file to a share sheet', () => {
     expect(real(device, native)).toBe(expected)
   })
 })
+
+describe('the scanner', () => {
+  it('goes with the sheet, and does not come back when the sheet is opened again', async () => {
+    await mountSheet()
+    const scanner = () => wrapper.findComponent(ScannerStub)
+    await click('[data-action="scan"]')
+    expect(scanner().props('open')).toBe(true)
+    await wrapper.setProps({ open: false })
+    await settle()
+    expect(scanner().props('open')).toBe(false)
+    await wrapper.setProps({ open: true })
+    await settle()
+    expect(scanner().props('open')).toBe(false)
+  })
+})
