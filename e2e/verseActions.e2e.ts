@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest'
+import { readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { openPage } from './support/app'
 import { useBrowser } from './support/browser'
 import { englishCatalog as en } from '../src/shell/catalog'
+import { buildVerseImageFileName } from '../src/personal/verseImage'
 
 // A reader selects verses of John 3 and works with them from the actions button: copies them, keeps them as a
-// favourite, adds them to the service plan and projects them; then writes, reopens and deletes a verse note
+// favourite, adds them to the service plan, makes an image of them and projects them; then writes, reopens and
+// deletes a verse note
 // from the verse number and its mark.
 
 const browser = useBrowser()
@@ -137,6 +142,28 @@ describe('actions on selected verses', () => {
     expect(await page.locator('.pj-body p').first().textContent()).toBe(await verseText(page, 16))
     await page.keyboard.press('Escape')
     await overlay.waitFor({ state: 'detached' })
+    await context.close()
+  })
+
+  it('makes an image of the selected verses and downloads it as a 1080 × 1350 PNG', async () => {
+    const { page, context, errors } = await openReader('/read/jhn/3')
+    await select(page, [17, 16])
+    await runAction(page, en.verseMenu.shareImage)
+    const sheet = page.locator('.sheet-root').filter({ has: page.locator('.vi') })
+    await sheet.waitFor()
+    await expect.poll(() => sheet.locator('[data-action="download"]').isEnabled()).toBe(true)
+    const download = page.waitForEvent('download')
+    await sheet.locator('[data-action="download"]').click()
+    const file = await download
+    expect(file.suggestedFilename()).toBe(buildVerseImageFileName('John 3:16-17'))
+    const path = join(tmpdir(), `verse-actions-${process.pid}-john3.png`)
+    await file.saveAs(path)
+    const bytes = readFileSync(path)
+    rmSync(path, { force: true })
+    // The PNG header's size: the IHDR chunk right after the eight-byte signature.
+    expect(bytes.subarray(12, 16).toString('ascii')).toBe('IHDR')
+    expect({ width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }).toEqual({ width: 1080, height: 1350 })
+    expect(pageErrors(errors)).toEqual([])
     await context.close()
   })
 })
