@@ -10,8 +10,7 @@ import { buildVerseImageFileName } from '../src/personal/verseImage'
 
 // A reader selects verses of John 3 and works with them from the actions button: copies them, keeps them as a
 // favourite, adds them to the service plan, makes an image of them and projects them; then writes, reopens and
-// deletes a verse note
-// from the verse number and its mark.
+// deletes a verse note from the verse number and its mark.
 
 const browser = useBrowser()
 
