@@ -23,6 +23,25 @@ vi.mock('@/personal/bibleHistoryStore', () => ({
   bibleHistoryStore: () => ({ history: [], recordVisit, remove: () => {} }),
 }))
 
+// The sheets the reader loads on first opening come in at once here, so that the stubs keep their declared props
+// and the wiring into them can be checked; the lazy loading itself is tested with `lazyPart`.
+const loaded = async (load: Promise<{ default: unknown }>) => ({ component: (await load).default, prefetch: async () => {} })
+vi.mock('@/personal/lazyParts', async () => ({
+  noteEditorPart: await loaded(import('@/personal/NoteEditor.vue')),
+  personalListsPart: await loaded(import('@/personal/PersonalListSheets.vue')),
+  verseImageSheetPart: await loaded(import('@/personal/VerseImageSheet.vue')),
+  dataTransferSheetPart: await loaded(import('@/personal/DataTransferSheet.vue')),
+  PERSONAL_LAZY_PARTS: [],
+}))
+vi.mock('@/hymnal/lazyParts', async () => ({
+  planPickerSheetPart: await loaded(import('@/hymnal/PlanPickerSheet.vue')),
+  HYMNAL_LAZY_PARTS: [],
+}))
+vi.mock('./lazyParts', async () => ({
+  bibleSearchPart: await loaded(import('./BibleSearch.vue')),
+  SCRIPTURE_LAZY_PARTS: [],
+}))
+
 const { default: ReaderView } = await import('./ReaderView.vue')
 
 // The reading and hymn routes under the app's names and paths; the pager, not the routed view, shows the screens.
