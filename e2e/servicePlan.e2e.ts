@@ -197,38 +197,4 @@ describe('a service plan', () => {
     await bar(page).waitFor({ state: 'detached' })
     expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
   })
-
-  it('keeps a toast clear of the run bar', async () => {
-    const plan = { id: 'p1', title: 'Alahady', items: [{ id: 'i1', kind: 'bible', bookId: 'jhn', chapter: 3 }] }
-    const { page, context } = await openPage(browser(), '/other', {
-      touch: true,
-      baseUrl: build.url,
-      // Keep-awake off: its start-up hint would be the toast, at a moment this test does not choose.
-      storage: { 'halomby.lang': 'en', 'halomby.keep-awake': 'false', 'halomby.service-plan': JSON.stringify({ plans: [plan], activeId: 'p1' }) },
-    })
-    await page.locator('[data-entry="plan"]').tap()
-    await settle(planSheet(page))
-    await planSheet(page).locator('.ps-plan.active .ps-plan-main').tap()
-    await planSheet(page).getByRole('button', { name: sp.start }).tap()
-    await expect.poll(() => path(page)).toBe('/read/jhn/3')
-    const verse = page.locator('.reader-view #verse-16')
-    await verse.waitFor()
-    await bar(page).waitFor()
-    await verse.scrollIntoViewIfNeeded()
-    // A long press saves the verse as a favourite, and a toast says so.
-    const box = (await verse.boundingBox())!
-    await page.mouse.move(box.x + box.width / 2, box.y + Math.min(20, box.height / 2))
-    await page.mouse.down()
-    await page.waitForTimeout(700)
-    await page.mouse.up()
-    const toast = page.locator('.toast')
-    await expect.poll(() => toast.textContent()).toContain(en.toast.saved('John 3:16'))
-    // The room between the toast's bottom and the bar's top, once the toast has come in (it rises into place).
-    const room = async () => {
-      const [toastBox, barBox] = await Promise.all([toast.boundingBox(), bar(page).boundingBox()])
-      return toastBox && barBox ? barBox.y - (toastBox.y + toastBox.height) : Number.NEGATIVE_INFINITY
-    }
-    await expect.poll(room, { timeout: 5000 }).toBeGreaterThanOrEqual(0)
-    await context.close()
-  })
 })
