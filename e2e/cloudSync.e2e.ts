@@ -13,7 +13,7 @@ import { startBackend, type RunningBackend } from '../scripts/backend/server'
 import { startServer } from '../scripts/serve.mjs'
 
 // Sign-up, backup and restore against the backend stand-in, on a page of their own (e2e/harness/sync) built
-// pointing at it, until the data-transfer sheet's sync card leads to the sheet in the app.
+// pointing at it: the data-transfer sheet, whose sync card leads to the sync sheet, over the real stores.
 
 const API_KEY = 'ts_' + '0'.repeat(64)
 const browser = useBrowser()
@@ -75,8 +75,10 @@ async function profile(storage: Record<string, string> = {}, initScript?: string
 }
 
 async function openSync(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Sync', exact: true }).click()
-  await page.getByRole('dialog').waitFor()
+  const transfer = page.locator('.sheet-panel.data-transfer')
+  if (!(await transfer.isVisible())) await page.getByRole('button', { name: 'Sync', exact: true }).click()
+  await transfer.locator('[data-action="sync"]').click()
+  await page.getByRole('dialog', { name: en.sync.title, exact: true }).waitFor()
 }
 
 async function fill(page: Page, email: string, password: string): Promise<void> {
@@ -109,6 +111,12 @@ describe('cloud backup in the browser', () => {
     await openSync(first.page)
     await first.page.getByText(en.sync.connectedAs('rabe@example.mg')).waitFor()
     expect(await first.page.evaluate((key) => localStorage.getItem(key), STORAGE_KEYS.syncToken)).toMatch(/^\S{20,}$/)
+    // Under the sync sheet, the data-transfer sheet's card names the account too.
+    await first.page.keyboard.press('Escape')
+    const card = first.page.locator('.data-transfer [data-action="sync"]')
+    await expect.poll(() => card.locator('.dt-sync-user').textContent()).toBe('rabe@example.mg')
+    expect(await card.getAttribute('class')).toContain('connected')
+    await first.page.screenshot({ path: '/tmp/h22-sync-card.png' })
     expect(first.errors).toEqual([])
     await first.context.close()
 

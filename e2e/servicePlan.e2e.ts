@@ -150,6 +150,20 @@ describe('a service plan', () => {
     expect(await projection.locator('[data-pj-counter]').textContent()).toMatch(/^1 \/ (\d+)$/)
     const total = Number((await projection.locator('[data-pj-counter]').textContent())!.split('/')[1])
     expect(total).toBeGreaterThanOrEqual(6 + 2 + 1 + 1)
+    // Stepping through shows the items in the editor's order; a hymn shows every stanza, whatever its list.
+    const refs: string[] = []
+    for (let at = 1; at <= total; at++) {
+      await expect.poll(() => projection.locator('[data-pj-counter]').textContent()).toBe(`${at} / ${total}`)
+      refs.push((await projection.locator('.pj-ref > span').first().textContent())!)
+      if (at < total) await page.keyboard.press('ArrowRight')
+    }
+    expect(refs).toEqual([
+      ...[1, 2, 3, 4, 5, 6].map((verse) => `Psa 23:${verse}`),
+      'Jhn 3:16',
+      'Jhn 3:17',
+      ...hymnOf('ffpm', 5).stanzas.map(() => 'FFPM 5'),
+      ...hymnOf('ffpm', 12).stanzas.map(() => 'FFPM 12'),
+    ])
     await page.keyboard.press('Escape')
     await projection.waitFor({ state: 'detached' })
 

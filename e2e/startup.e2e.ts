@@ -3,8 +3,13 @@ import type { Page } from 'playwright-core'
 import { openPage, shellCalls, type OpenedPage } from './support/app'
 import { useBrowser } from './support/browser'
 import { swipeAcross } from './support/gestures'
+import { encodeDataShare } from '../src/personal/shareCode'
 
 const browser = useBrowser()
+
+// A readable share code: the import flow asks about it, so each hand-over shows its question once.
+const SHARE_CODE = encodeDataShare({ favorites: [{ id: 'f1', bookId: 'jhn', chapter: 3, verses: [16], createdAt: 1 }] })
+const importQuestion = (page: Page) => page.locator('.confirm-panel')
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search
 
@@ -68,19 +73,17 @@ describe('start-up addresses', () => {
   it('hands a web import address to the import flow once and opens the reader on a clean /read', async () => {
     const opened = await openPage(browser(), '/', { noNavigate: true })
     const { page } = opened
-    const imports: string[] = []
-    page.on('console', (msg) => {
-      if (msg.text() === 'Import link received') imports.push(msg.text())
-    })
-    await opened.goto('/import?p=CODE123')
+    await opened.goto(`/import?p=${SHARE_CODE}`)
     await page.waitForURL('**/read')
     expect(path(page)).toBe('/read')
-    await expect.poll(() => imports.length).toBe(1)
+    await importQuestion(page).waitFor()
+    await importQuestion(page).locator('.confirm-cancel').click()
+    await importQuestion(page).waitFor({ state: 'detached' })
     // Moving around afterwards does not hand the captured address on again.
     await page.locator('.mode-head--bible.mh-active [data-tour="modes"] .mode-tab').nth(1).click()
     await page.waitForURL('**/fihirana')
     await page.waitForTimeout(300)
-    expect(imports).toHaveLength(1)
+    expect(await importQuestion(page).count()).toBe(0)
     expectCleanRun(opened)
     await opened.context.close()
   })
@@ -260,25 +263,24 @@ describe('Zirurari sheet', () => {
 })
 
 describe('on the native shell', () => {
-  const LINK = 'zelvoraplus://import?p=CODE123'
+  const LINK = `zelvoraplus://import?p=${SHARE_CODE}`
 
   it('marks the root, lays the status bar over the page and takes a repeated link once', async () => {
     const opened = await openPage(browser(), '/read', { fakeShell: { platform: 'android', launchUrl: LINK } })
     const { page } = opened
-    const imports: string[] = []
-    page.on('console', (msg) => {
-      if (msg.text() === 'Import link received') imports.push(msg.text())
-    })
     await page.locator('.app-root').waitFor()
     const classes = await page.evaluate(() => document.documentElement.className)
     expect(classes).toContain('native')
     expect(classes).toContain('platform-android')
     expect(await shellCalls(page, 'statusBar.setOverlaysWebView')).toEqual([[true]])
     expect(await shellCalls(page, 'updater.notifyAppReady')).toHaveLength(1)
+    // The launch address asks once; the same link opened again while the program runs is not taken again.
+    await importQuestion(page).waitFor()
+    await importQuestion(page).locator('.confirm-cancel').click()
+    await importQuestion(page).waitFor({ state: 'detached' })
     await page.evaluate((url) => (window as unknown as { __fakeShell: { emitUrlOpen(u: string): void } }).__fakeShell.emitUrlOpen(url), LINK)
-    await expect.poll(() => imports.length).toBe(1)
     await page.waitForTimeout(200)
-    expect(imports).toHaveLength(1)
+    expect(await importQuestion(page).count()).toBe(0)
     expectCleanRun(opened)
     await opened.context.close()
   })

@@ -376,6 +376,8 @@ function piecesOf(needle: string): Piece[] {
 
 /** Once this few documents are left, the remaining pieces are not looked up: checking them is cheaper. */
 const FEW_LEFT = 8
+/** Candidates fewer than one in this many documents are sorted; more are gathered by a sweep of the marks. */
+const SORT_BELOW = 16
 
 /**
  * The documents that may hold the needle, ascending, in the index's scratch array (its first `count` places);
@@ -398,7 +400,8 @@ function candidates(index: WordIndex, pieces: readonly Piece[]): { docs: Int32Ar
     for (const word of words) total += docStarts[word + 1] - docStarts[word]
     // Words found in nearly every document would only cost their marking.
     if (narrowed === 0 && total > 2 * index.documents) continue
-    // A document passes this piece when it passed every earlier one and holds one of these words.
+    // A document passes this piece when it passed every earlier one and holds one of these words. The ones that
+    // pass are noted as they are marked, so that a few candidates need no sweep over every document.
     const passed = base + narrowed
     left = 0
     for (const word of words) {
@@ -406,7 +409,7 @@ function candidates(index: WordIndex, pieces: readonly Piece[]): { docs: Int32Ar
         const doc = docs[at]
         if (narrowed === 0 ? stamps[doc] <= base : stamps[doc] === passed) {
           stamps[doc] = passed + 1
-          left++
+          scratch[left++] = doc
         }
       }
     }
@@ -415,9 +418,15 @@ function candidates(index: WordIndex, pieces: readonly Piece[]): { docs: Int32Ar
   }
   index.stamp = base + narrowed + 1
   if (narrowed === 0) return null
+  // The survivors are noted in the order of their words' lists: put back in document order, by sorting when
+  // they are few, else by one sweep of the marks.
+  if (left * SORT_BELOW <= index.documents) {
+    scratch.subarray(0, left).sort()
+    return { docs: scratch, count: left }
+  }
   const passed = base + narrowed
   let count = 0
-  if (left > 0) for (let doc = 0; doc < index.documents; doc++) if (stamps[doc] === passed) scratch[count++] = doc
+  for (let doc = 0; doc < index.documents; doc++) if (stamps[doc] === passed) scratch[count++] = doc
   return { docs: scratch, count }
 }
 
@@ -435,6 +444,9 @@ interface PreparedSet {
   lyrics: string[]
   /** The position of the first hymn with the same collection and number: one result per key. */
   firstOfKey: Int32Array
+  /** The keys a query has listed, by the position of their first hymn: listed when equal to `seenStamp`. */
+  seen: Int32Array
+  seenStamp: number
   positionOfKey: Map<string, number>
   /**
    * For the rare hymn with a stanza that itself holds the break character (a damaged file), its stanzas' own
@@ -519,6 +531,8 @@ function prepareHymns(hymns: readonly Hymn[]): PreparedSet {
     authors,
     lyrics,
     firstOfKey,
+    seen: new Int32Array(count),
+    seenStamp: 0,
     positionOfKey,
     ownStanzas,
     index: words.build(count),
@@ -567,33 +581,42 @@ export function prepareHymnSearch(hymns: readonly Hymn[], equivalents: readonly 
   if (hymns.length > 0 && equivalents.length > 0) positionsOfEntries(set, versions)
 }
 
+/**
+ * The results of one query, one per key. The keys already listed are marked in the set's own array with this
+ * query's stamp, so a query allocates no array of its own (searches run one at a time, start to end).
+ */
 class Collector {
   readonly results: HymnSearchResult[] = []
-  /** By the position of the first hymn of each key. */
-  private readonly seen: Uint8Array
+  private readonly seen: Int32Array
+  private readonly mark: number
   capped = false
 
   constructor(
     private readonly cap: number,
-    hymnCount: number,
+    set: PreparedSet,
   ) {
-    this.seen = new Uint8Array(hymnCount)
+    if (set.seenStamp >= 0x7ffffff0) {
+      set.seen.fill(0)
+      set.seenStamp = 0
+    }
+    this.seen = set.seen
+    this.mark = ++set.seenStamp
   }
 
   /** False once the cap is reached: the search stops there. */
   add(slot: number, result: HymnSearchResult): boolean {
-    if (this.seen[slot] === 1) return true
+    if (this.seen[slot] === this.mark) return true
     if (this.results.length >= this.cap) {
       this.capped = true
       return false
     }
-    this.seen[slot] = 1
+    this.seen[slot] = this.mark
     this.results.push(result)
     return true
   }
 
   has(slot: number): boolean {
-    return this.seen[slot] === 1
+    return this.seen[slot] === this.mark
   }
 }
 
@@ -670,9 +693,14 @@ function forEachCandidate(
   return true
 }
 
-function run(hymns: readonly Hymn[], equivalents: readonly HymnEquivalent[], query: string, found: Collector): void {
+function run(
+  hymns: readonly Hymn[],
+  set: PreparedSet,
+  equivalents: readonly HymnEquivalent[],
+  query: string,
+  found: Collector,
+): void {
   const needle = comparable(query)
-  const set = prepareHymns(hymns)
   const versions = prepareVersions(equivalents)
   const { numberTexts, titles, authors, lyrics, firstOfKey } = set
   const count = hymns.length
@@ -746,7 +774,8 @@ export function searchHymns(
 ): SearchOutcome {
   const trimmed = query.trim()
   if (!trimmed) return { results: [], capped: false }
-  const found = new Collector(cap, hymns.length)
-  run(hymns, equivalents, trimmed, found)
+  const set = prepareHymns(hymns)
+  const found = new Collector(cap, set)
+  run(hymns, set, equivalents, trimmed, found)
   return { results: found.results, capped: found.capped }
 }

@@ -1,5 +1,8 @@
-// Small file helpers shared by the screens that hand files to the user: the
-// web view's share sheet with files where it has one, else a download.
+// Small file helpers shared by the screens that hand files to the user: the native shell's share sheet, the web
+// view's share sheet with files where it has one, else a download. Every screen that gives the user a file goes
+// through here, so the rules (a cancel is no failure, a failed web share falls back to a download) are the same.
+import { nativeShell } from '@/shell/native'
+import { probeDevice, type DeviceProbe } from '@/shell/device'
 
 /** The Base64 text of a blob (its data URL after the first comma). */
 export function readBlobAsBase64(blob: Blob): Promise<string> {
@@ -48,4 +51,60 @@ export function downloadBlob(blob: Blob, fileName: string): void {
   link.click()
   link.remove()
   setTimeout(() => URL.revokeObjectURL(url), REVOKE_DELAY_MS)
+}
+
+/** A share the user called off: the system share sheets say so in their error message. */
+export const isCancelError = (error: unknown): boolean =>
+  /cancel/i.test(error instanceof Error ? error.message : String(error))
+
+/**
+ * Writes the file into the native shell's cache directory and opens the system share sheet with it, headed by
+ * `title`. Rejects with the shell's error (a cancel included) or when the shell has no share sheet.
+ */
+export async function shareFileNatively(blob: Blob, fileName: string, title: string): Promise<void> {
+  const shell = nativeShell()
+  if (!shell.files || !shell.share) throw new Error('No system share sheet')
+  const { uri } = await shell.files.writeCacheFile({ path: fileName, data: await readBlobAsBase64(blob) })
+  await shell.share.share({ title, files: [uri], dialogTitle: title })
+}
+
+export type FileHandOver = 'shared' | 'downloaded' | 'cancelled'
+
+/**
+ * Hands a file to the user: on the native shell through its share sheet ('cancelled' when the user called it
+ * off; any other failure rejects); elsewhere through the web view's share sheet when it takes the file, and as a
+ * download when it does not or the share fails.
+ */
+export async function shareOrDownloadFile(blob: Blob, fileName: string, title: string): Promise<FileHandOver> {
+  if (nativeShell().isNative) {
+    try {
+      await shareFileNatively(blob, fileName, title)
+      return 'shared'
+    } catch (error) {
+      if (isCancelError(error)) return 'cancelled'
+      throw error
+    }
+  }
+  const file = new File([blob], fileName, { type: blob.type })
+  if (canShareFile(file)) {
+    try {
+      await shareFileOnWeb(file, title)
+      return 'shared'
+    } catch {
+      // falls through to the download
+    }
+  }
+  downloadBlob(blob, fileName)
+  return 'downloaded'
+}
+
+/**
+ * Whether a file is better handed to a share sheet than downloaded: on the native shell, and on iPhones and
+ * iPads, whose web views keep downloads where nobody finds them (an iPad asking for desktop pages names itself
+ * "MacIntel" and gives itself away by its touch points).
+ */
+export function prefersShareSheet(probe: DeviceProbe = probeDevice(), native: boolean = nativeShell().isNative): boolean {
+  if (native) return true
+  if (/iPhone|iPad|iPod/.test(probe.userAgent)) return true
+  return probe.navigatorPlatform === 'MacIntel' && probe.maxTouchPoints > 1
 }

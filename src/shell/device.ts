@@ -8,6 +8,8 @@ export interface DeviceProbe {
   /** Whether the device has a touch screen. */
   touch: boolean
   maxTouchPoints: number
+  /** `navigator.platform` ("MacIntel" on an iPad that asks for desktop pages), empty when absent. */
+  navigatorPlatform?: string
   /** Reported memory in GB, when the web view reports it. */
   deviceMemory: number | undefined
   /** Reported processor count, when the web view reports it. */
@@ -28,6 +30,7 @@ export function probeDevice(): DeviceProbe {
     userAgent: typeof nav.userAgent === 'string' ? nav.userAgent : '',
     touch,
     maxTouchPoints,
+    navigatorPlatform: typeof nav.platform === 'string' ? nav.platform : '',
     deviceMemory: numberOrUndefined(nav.deviceMemory),
     hardwareConcurrency: numberOrUndefined(nav.hardwareConcurrency),
   }
