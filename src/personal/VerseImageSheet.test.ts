@@ -50,8 +50,9 @@ async function pick(source: 'gallery' | 'camera', name = 'photo.jpg'): Promise<H
 const previewSrc = () => q<HTMLImageElement>('.vi-image')?.getAttribute('src') ?? null
 const status = () => q('.vi-status')?.textContent?.trim() ?? null
 
-async function open(props: Partial<{ open: boolean; input: VerseImageInput }> = {}): Promise<void> {
-  wrapper = mount(VerseImageSheet, { props: { open: true, input: INPUT, ...props }, attachTo: document.body })
+async function open(props: Partial<{ open: boolean; input: VerseImageInput | undefined }> = {}): Promise<void> {
+  const { open: shown = true, input = 'input' in props ? null : INPUT } = props
+  wrapper = mount(VerseImageSheet, { props: { open: shown, input: input ?? null }, attachTo: document.body })
   await settle()
 }
 
@@ -97,6 +98,17 @@ describe('rendering the card', () => {
     expect(previewSrc()).toBe('blob:card-0')
     expect(q<HTMLImageElement>('.vi-image')!.alt).toBe('Jaona 3:16')
     expect(buttons.every((b) => !b.disabled)).toBe(true)
+  })
+
+  it('renders once when an opener sets the input and opens the sheet together, and again for a new input', async () => {
+    await open({ open: false, input: undefined })
+    expect(renders).toHaveLength(0)
+    await wrapper.setProps({ open: true, input: INPUT })
+    await settle()
+    expect(renders).toHaveLength(1)
+    await wrapper.setProps({ input: { ...INPUT, reference: 'Jaona 3:17' } })
+    await settle()
+    expect(renders).toHaveLength(2)
   })
 
   it.each([
