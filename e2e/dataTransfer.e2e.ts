@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import { openPage, type OpenedPage } from './support/app'
 import { useBrowser } from './support/browser'
 import { englishCatalog as en } from '../src/shell/catalog'
-import { packShareCode } from '../src/personal/shareCode'
+import { encodeDataShare, packShareCode } from '../src/personal/shareCode'
 
 // A reader moves favourites, notes and voice clips to a fresh phone through an export file, and a leader takes in
 // a service plan sent as an import link.
@@ -183,6 +183,37 @@ describe('an import link', () => {
       title: 'Alahady maraina',
       items: [{ kind: 'bible', bookId: 'jhn', chapter: 3, verses: [16] }, { kind: 'bible', bookId: 'psa', chapter: 23 }],
     })
+    await opened.context.close()
+  })
+
+  it('merges a data share into a fresh phone after the question, and a declined one changes nothing', async () => {
+    const code = encodeDataShare({
+      favorites: [{ id: 'f9', bookId: 'rom', chapter: 8, verses: [28], createdAt: 1_700_000_000_000 }],
+      notes: [{ bookId: 'rom', chapter: 8, verse: 28, text: 'Ho soa avokoa', updatedAt: 1_700_000_000_000 }],
+    })
+    const storage = { 'halomby.lang': 'en', 'halomby.keep-awake': 'false' }
+    const declined = await openPage(browser(), `/import?p=${code}`, { storage, touch: true })
+    const question = declined.page.locator('.confirm-panel')
+    await question.waitFor()
+    await question.locator('.confirm-cancel').click()
+    await question.waitFor({ state: 'detached' })
+    expect(await declined.page.evaluate(() => [localStorage.getItem('halomby.bookmarks'), localStorage.getItem('kavoro.notes')])).toEqual([null, null])
+    await declined.context.close()
+
+    const opened = await openPage(browser(), `/import?p=${code}`, { storage, touch: true })
+    const { page } = opened
+    const dialog = page.locator('.confirm-panel')
+    await dialog.waitFor()
+    expect(await dialog.locator('.confirm-title').textContent()).toBe(en.qrShare.importTitle)
+    expect(await dialog.locator('.confirm-message').textContent()).toBe(en.qrShare.importMessage(2))
+    await dialog.locator('.confirm-ok').click()
+    await toast(page).filter({ hasText: en.qrShare.imported(2) }).waitFor()
+    const stored = await page.evaluate(() => [
+      JSON.parse(localStorage.getItem('halomby.bookmarks') ?? '[]'),
+      JSON.parse(localStorage.getItem('kavoro.notes') ?? '[]'),
+    ])
+    expect(stored[0]).toEqual([expect.objectContaining({ bookId: 'rom', chapter: 8, verses: [28] })])
+    expect(stored[1]).toEqual([expect.objectContaining({ bookId: 'rom', chapter: 8, verse: 28, text: 'Ho soa avokoa' })])
     await opened.context.close()
   })
 })
