@@ -34,7 +34,7 @@ const routes = [
   { path: '/fihirana/:category/:number', name: 'fihirana-hymn', component: Blank, props: true },
 ]
 
-const sheets = ['ChapterSelector', 'VersePicker', 'BibleSearch', 'FavoritesList', 'HistoryList', 'NotesList', 'DataTransferSheet', 'FontScaleMenu', 'NoteEditor', 'VerseActionMenu']
+const sheets = ['ChapterSelector', 'VersePicker', 'BibleSearch', 'FavoritesList', 'HistoryList', 'NotesList', 'DataTransferSheet', 'FontScaleMenu', 'NoteEditor', 'VerseActionMenu', 'PlanPickerSheet', 'VerseImageSheet']
 
 let router: Router
 
@@ -210,5 +210,43 @@ describe('ReaderView picks', () => {
     await settle()
     expect(fullPath()).toBe('/read/jhn/4')
     expect(recordVisit).not.toHaveBeenCalled()
+  })
+})
+
+describe('ReaderView verse actions wiring', () => {
+  const sheet = (wrapper: Awaited<ReturnType<typeof open>>, name: string) => wrapper.findComponent({ name })
+  const toastText = () => document.body.querySelector('.toast')?.textContent ?? ''
+
+  it('hands the menu, the image sheet and the note editor to their handlers', async () => {
+    const wrapper = await open('/read/jhn/3', { 'halomby.lang': 'en' })
+    await wrapper.find('#verse-5 .verse-text').trigger('click')
+    await wrapper.find('#verse-3 .verse-text').trigger('click')
+    await wrapper.find('.actions-btn').trigger('click')
+    await settle()
+    const menu = sheet(wrapper, 'VerseActionMenu')
+    expect(menu.attributes('open')).toBe('true')
+    expect(menu.props()).toMatchObject({ reference: 'John 3:3; 5', selectedCount: 2, hasNote: false, isFavorite: false })
+
+    menu.vm.$emit('share-image')
+    await settle()
+    expect(sheet(wrapper, 'VerseImageSheet').props()).toMatchObject({
+      open: true,
+      input: { reference: 'John 3:3, 5', verses: [{ num: 3, text: 'jhn 3:3' }, { num: 5, text: 'jhn 3:5' }] },
+    })
+    sheet(wrapper, 'VerseImageSheet').vm.$emit('error', 'The picture could not be made')
+    await settle()
+    expect(toastText()).toBe('The picture could not be made')
+
+    menu.vm.$emit('edit-note')
+    await settle()
+    const editor = sheet(wrapper, 'NoteEditor')
+    expect(editor.props()).toMatchObject({ open: true, reference: 'John 3:3, 5', refAsTitle: true, hasExisting: false })
+    editor.vm.$emit('save', 'on three and five', [])
+    await settle()
+    expect(toastText()).toBe('Note saved')
+    expect(wrapper.find('#verse-3 .note-marks').exists()).toBe(true)
+    editor.vm.$emit('close')
+    await settle()
+    expect(sheet(wrapper, 'NoteEditor').props('open')).toBe(false)
   })
 })
