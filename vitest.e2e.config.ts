@@ -18,5 +18,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: workers,
+    // A poll waits for what a person waits for: a screen that follows a tap. One second (the default) is less
+    // than a loaded machine can take for a frame, while the locators already wait up to thirty.
+    expect: { poll: { timeout: 10_000 } },
   },
 })

@@ -123,6 +123,8 @@ describe('a service plan', () => {
 
     await bar(page).getByRole('button', { name: sp.next }).tap()
     await expect.poll(() => path(page)).toBe('/read/jhn/3?sel=16,17')
+    // The leader moves on once the chapter shows the selected verses.
+    await expect.poll(() => page.locator('.reader-view .verse.selected').evaluateAll((els) => els.map((el) => el.id))).toEqual(['verse-16', 'verse-17'])
     await bar(page).getByRole('button', { name: sp.next }).tap()
     await expect.poll(() => path(page)).toBe('/fihirana/ffpm/5')
     await expect.poll(() => page.locator('.fihirana-view .hymn-title').textContent()).toBe(hymnOf('ffpm', 5).title)

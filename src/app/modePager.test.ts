@@ -81,7 +81,7 @@ const smoothScrolls = () => scrollTo.mock.calls.filter(([o]) => o.behavior === '
 const modeX = () => document.documentElement.style.getPropertyValue('--mode-x')
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] })
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -197,6 +197,46 @@ describe('ModePager and route changes', () => {
     await flushPromises()
     expect(replace).not.toHaveBeenCalled()
     expect(router.currentRoute.value.fullPath).toBe('/read/jhn/3')
+  })
+
+  it.each([
+    ['stalls short of half-way', WIDTH * 0.3],
+    ['is pulled back to where it began', 0],
+  ])('keeps the route whose scroll %s past the follow limit, and jumps to its pane', async (_, offset) => {
+    const { router, replace, swipeTo } = await mountAt('/read/jhn/3')
+    await router.push('/fihirana/ffpm/5')
+    await flushPromises()
+    expect(smoothScrolls()).toEqual([WIDTH])
+    // A loaded machine: one frame of the animation, then nothing for longer than the limit.
+    swipeTo(offset)
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(replace).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.fullPath).toBe('/fihirana/ffpm/5')
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: WIDTH, behavior: 'instant' })
+    expect(modeX()).toBe('1')
+    // The jump's own scroll event settles where the route is, and the pager answers swipes again.
+    swipeTo(WIDTH)
+    vi.advanceTimersByTime(140)
+    await flushPromises()
+    expect(replace).not.toHaveBeenCalled()
+    swipeTo(WIDTH * 0.2)
+    vi.advanceTimersByTime(140)
+    await flushPromises()
+    expect(replace).toHaveBeenCalledExactlyOnceWith({ name: 'reader' })
+  })
+
+  it('hands the pager to a finger that takes over a route scroll', async () => {
+    const { router, replace, swipeTo } = await mountAt('/read')
+    await router.push('/fihirana/ffpm/5')
+    await flushPromises()
+    swipeTo(WIDTH * 0.4)
+    ;(wrapper!.element as HTMLElement).dispatchEvent(new Event('touchstart'))
+    swipeTo(WIDTH * 0.1)
+    vi.advanceTimersByTime(140)
+    await flushPromises()
+    expect(replace).toHaveBeenCalledExactlyOnceWith({ name: 'reader' })
+    expect(router.currentRoute.value.fullPath).toBe('/read')
   })
 
   it('follows routes again after its own replacement was refused', async () => {
