@@ -76,19 +76,20 @@ describe('favourites, history and notes lists', () => {
     await verse(page, 1).waitFor()
     await pickChapter(page, 'Ruth', 1)
     await pickChapter(page, 'Jonah', 2)
-    await pickChapter(page, 'Mark', 4)
+    // Mark 5, not 4: the English text built without the sources folder leaves Mark 4 out as unavailable.
+    await pickChapter(page, 'Mark', 5)
 
     await footerButton(page, 'history').click()
     const list = sheet(page, 'history')
     await list.waitFor()
-    expect(await rowPlaces(list)).toEqual(['Mark 4', 'Jonah 2', 'Ruth 1'])
+    expect(await rowPlaces(list)).toEqual(['Mark 5', 'Jonah 2', 'Ruth 1'])
     expect(await list.locator('.pl-row-time').allTextContents()).toEqual(['just now', 'just now', 'just now'])
     await page.screenshot({ path: '/tmp/h21-history-phone.png' })
 
     // A held row starts the selection; a tap then adds another instead of opening it.
     await hold(page, list.locator('.pl-row-main').nth(0))
     await list.locator('.sel-bar').waitFor()
-    expect(new URL(page.url()).pathname).toBe('/read/mrk/4')
+    expect(new URL(page.url()).pathname).toBe('/read/mrk/5')
     await list.locator('.pl-row-main').nth(2).click()
     await expect.poll(() => list.locator('.pl-row.selected').count()).toBe(2)
     await page.screenshot({ path: '/tmp/h21-history-selecting.png' })
@@ -99,7 +100,7 @@ describe('favourites, history and notes lists', () => {
     await confirm.locator('.confirm-ok').click()
     await expect.poll(() => rowPlaces(list)).toEqual(['Jonah 2'])
     expect(await list.locator('.sel-bar').count()).toBe(0)
-    expect(new URL(page.url()).pathname).toBe('/read/mrk/4')
+    expect(new URL(page.url()).pathname).toBe('/read/mrk/5')
 
     await list.locator('.scope-chip[data-scope="hymn"]').click()
     await expect.poll(() => list.locator('.pl-empty-message').textContent()).toBe('No reading history yet.')
