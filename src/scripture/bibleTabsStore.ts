@@ -1,9 +1,7 @@
-import { computed, type ComputedRef } from 'vue'
 import { defineStore } from 'pinia'
-import { createPersistedValue } from '@/shell/persisted'
-import { readJson } from '@/shell/storage'
+import { createPersistedTabList, type PersistedTabList } from '@/shell/persistedTabList'
 import { STORAGE_KEYS } from '@/shell/storageKeys'
-import { parseTabList, storedOffset, type TabList } from '@/shell/tabList'
+import { storedOffset, type TabList } from '@/shell/tabList'
 import { booksById } from './books'
 
 /** One open chapter of the reader. */
@@ -30,36 +28,7 @@ export function parseBibleTab(entry: Record<string, unknown>): BibleTabEntry | n
   return { bookId: book.id, chapter, scrollY: storedOffset(entry.scrollY) }
 }
 
-export function parseBibleTabs(raw: unknown): BibleTabList {
-  return parseTabList(raw, parseBibleTab)
-}
+export type BibleTabsStore = PersistedTabList<BibleTabEntry>
 
-/** The tabs under `halomby.tabs`; unreadable or damaged text gives an empty list. */
-export function loadBibleTabs(): BibleTabList {
-  return readJson(STORAGE_KEYS.tabs, parseBibleTabs, { tabs: [], active: 0 })
-}
-
-export interface BibleTabsStore {
-  tabs: ComputedRef<readonly BibleTabEntry[]>
-  activeIndex: ComputedRef<number>
-  /** The list and the active index together, as the reader's tab steps read them. */
-  list: ComputedRef<BibleTabList>
-  /** Replaces the list and the active index in one change, so storage sees one write. */
-  set(list: BibleTabList): void
-}
-
-/** The reader's open chapters, one list for the whole program, rewritten whole after every change. */
-export const bibleTabsStore = defineStore('bibleTabs', (): BibleTabsStore => {
-  const stored = createPersistedValue(STORAGE_KEYS.tabs, () => {
-    const { tabs, active } = loadBibleTabs()
-    return { tabs: [...tabs], active }
-  })
-  return {
-    tabs: computed(() => stored.value.tabs),
-    activeIndex: computed(() => stored.value.active),
-    list: computed(() => stored.value),
-    set(list) {
-      stored.value = { tabs: list.tabs.map((tab) => ({ ...tab })), active: list.active }
-    },
-  }
-})
+/** The reader's open chapters under `halomby.tabs`, one list for the whole program. */
+export const bibleTabsStore = defineStore('bibleTabs', (): BibleTabsStore => createPersistedTabList(STORAGE_KEYS.tabs, parseBibleTab))
