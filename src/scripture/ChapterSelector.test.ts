@@ -71,7 +71,7 @@ describe('ChapterSelector', () => {
     expect(selector.get('.np-typed').text()).toBe('23')
     expect(selector.get('.np-range').text()).toBe('1 – 150')
     expect(selector.get('.keypad-confirm').attributes('aria-label')).toBe('Next')
-    expect(selector.find('.np-operators').exists()).toBe(false)
+    expect(selector.find('.keypad-operators').exists()).toBe(false)
 
     await selector.get('.picker-back').trigger('click')
     await tileOf(selector, 'mat').trigger('click')

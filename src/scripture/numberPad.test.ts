@@ -107,7 +107,7 @@ const confirmKey = (pad: VueWrapper) => pad.get('.keypad-confirm')
 
 async function press(pad: VueWrapper, keys: string) {
   for (const k of keys) {
-    if (k === '-' || k === ';') await pad.get(`.np-op[aria-label="${k === '-' ? '–' : ';'}"]`).trigger('click')
+    if (k === '-' || k === ';') await pad.get(`.keypad-op[aria-label="${k === '-' ? '–' : ';'}"]`).trigger('click')
     else await key(pad, k).trigger('click')
   }
 }
@@ -155,7 +155,7 @@ describe('NumberPad', () => {
     expect(confirmKey(pad).attributes('aria-label')).toBe('OK')
     expect(confirmKey(pad).attributes('disabled')).toBeDefined()
     expect(pad.find('.np-all').exists()).toBe(false)
-    expect(pad.find('.np-operators').exists()).toBe(false)
+    expect(pad.find('.keypad-operators').exists()).toBe(false)
     await pad.setProps({ submitDisabled: false })
     await confirmKey(pad).trigger('click')
     expect(pad.emitted('submit')).toEqual([[[7]]])
