@@ -11,11 +11,15 @@ describe('start page', () => {
     expect(() => parse(read(file), { ecmaVersion: 5 })).not.toThrow()
   })
 
-  it('starts the early Bible load as a classic script of its own, before the program’s modules', () => {
+  it('starts the early Bible load as a classic script of its own, after the head has named the program', () => {
     const html = read('index.html')
+    // Without async or defer it holds the parser, so it runs before any module of the program does.
     const early = html.indexOf('<script src="/early-bible.js"></script>')
     expect(early).toBeGreaterThan(html.indexOf('Content-Security-Policy'))
-    expect(early).toBeLessThan(html.indexOf('<script type="module"'))
+    // The head's module scripts (and the stylesheet the build adds beside them) are requested while it loads.
+    expect(early).toBeGreaterThan(html.lastIndexOf('<script type="module"'))
+    expect(early).toBeGreaterThan(html.indexOf('</head>'))
+    expect(early).toBeGreaterThan(html.indexOf('<div id="boot">'))
   })
 
   it('forbids evaluating text as code and inline scripts, but lets the decoder module compile', () => {

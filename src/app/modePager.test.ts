@@ -5,7 +5,20 @@ import { createMemoryHistory, createRouter, type NavigationGuardReturn, type Rou
 import { progressOf, routeNameOfPane, settledPane } from './modePager'
 
 vi.mock('@/scripture/ReaderView.vue', () => ({ default: defineComponent({ render: () => h('div') }) }))
-vi.mock('@/hymnal/FihiranaView.vue', () => ({ default: defineComponent({ render: () => h('div') }) }))
+vi.mock('@/hymnal/FihiranaView.vue', () => ({ default: defineComponent({ render: () => h('div', { class: 'hymn-screen' }) }) }))
+// The reader's first painted chapter, resolved by the test.
+const painted = vi.hoisted(() => {
+  const state = {
+    promise: Promise.resolve(),
+    resolve: () => {},
+    reset() {
+      state.promise = new Promise<void>((r) => (state.resolve = r))
+    },
+  }
+  state.reset()
+  return state
+})
+vi.mock('@/scripture/readerShown', () => ({ firstChapterPainted: () => painted.promise }))
 
 import ModePager from './ModePager.vue'
 
@@ -293,5 +306,36 @@ describe('ModePager mount and unmount', () => {
       proto.scrollTo = original
       widthSpy.mockRestore()
     }
+  })
+})
+
+describe('ModePager hymn pane start', () => {
+  const hymnScreen = () => wrapper!.find('.hymn-screen').exists()
+  beforeEach(() => painted.reset())
+
+  it('mounts the hymn pane only once the first chapter has painted, when the start is the reader', async () => {
+    await mountAt('/read')
+    expect(hymnScreen()).toBe(false)
+    painted.resolve()
+    await flushPromises()
+    expect(hymnScreen()).toBe(true)
+  })
+
+  it.each([
+    ['a hymn route at start', async () => mountAt('/fihirana/ffpm/3')],
+    ['a hymn route later', async () => {
+      const pager = await mountAt('/read')
+      await pager.router.push('/fihirana')
+      return pager
+    }],
+    ['a finger on the pager', async () => {
+      const pager = await mountAt('/read')
+      wrapper!.element.dispatchEvent(new Event('touchstart'))
+      return pager
+    }],
+  ])('mounts it at once for %s', async (_, start) => {
+    await start()
+    await nextTick()
+    expect(hymnScreen()).toBe(true)
   })
 })

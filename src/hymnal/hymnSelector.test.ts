@@ -1,37 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { initialKeypadState, keypadReducer } from '@/shell/keypad'
 import { createMemoryStorage, setStorageForTests } from '@/shell/storage'
-import {
-  emptyKeypad,
-  keypadMatch,
-  keypadReducer,
-  readSelectorMode,
-  selectorRows,
-  type KeypadAction,
-} from './hymnSelector'
+import { HYMN_KEYPAD, keypadMatch, readSelectorMode, selectorRows } from './hymnSelector'
 
-const digit = (d: number): KeypadAction => ({ type: 'digit', digit: d })
-const type = (...actions: KeypadAction[]) => actions.reduce(keypadReducer, emptyKeypad())
+/** Types digits on the hymn keypad (the keys' own rules are the shared keypad's). */
+const type = (digits: string) =>
+  [...digits].reduce((state, d) => keypadReducer(state, { type: 'digit', digit: Number(d) }, HYMN_KEYPAD), initialKeypadState())
 
 describe('the keypad', () => {
-  it.each<[string, KeypadAction[], string]>([
-    ['digits in order', [digit(3), digit(5), digit(6)], '356'],
-    ['a leading 0 refused', [digit(0), digit(7)], '7'],
-    ['0 after a digit', [digit(1), digit(0)], '10'],
-    ['a fifth digit refused', [digit(1), digit(2), digit(3), digit(4), digit(5)], '1234'],
-    ['a tap on clear deletes the last digit', [digit(1), digit(2), { type: 'clearTap' }], '1'],
-    [
-      'a hold empties the number and its closing tap does nothing more',
-      [digit(1), digit(2), { type: 'clearPress' }, { type: 'clearHold' }, { type: 'clearTap' }, digit(4)],
-      '4',
-    ],
-    [
-      'the next tap after a hold deletes again',
-      [digit(9), { type: 'clearPress' }, { type: 'clearHold' }, digit(1), digit(2), { type: 'clearPress' }, { type: 'clearTap' }],
-      '1',
-    ],
-    ['nonsense digits refused', [digit(12), digit(-1), digit(2.5)], ''],
-  ])('%s', (_, actions, expected) => {
-    expect(type(...actions).digits).toBe(expected)
+  it.each([
+    ['digits in order', '356', '356'],
+    ['a leading 0 refused', '07', '7'],
+    ['0 after a digit', '10', '10'],
+    ['a fifth digit refused', '12345', '1234'],
+  ])('%s', (_, digits, expected) => {
+    expect(type(digits).text).toBe(expected)
   })
 
   const list = [{ number: 1, title: 'A' }, { number: 355, title: 'B' }, { number: 356, title: 'C' }]

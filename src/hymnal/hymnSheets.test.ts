@@ -91,7 +91,7 @@ describe('HymnSelector', () => {
       attachTo: body(),
     })
   const key = (label: string) =>
-    [...body().querySelectorAll<HTMLButtonElement>('.hsel-key')].find((b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === label)!
+    [...body().querySelectorAll<HTMLButtonElement>('.hsel-keys .keypad-key')].find((b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === label)!
   const typed = () => q('.hsel-typed')?.textContent?.trim()
 
   it('empties the number after holding the clear key for 420 ms, and the closing tap does nothing more', async () => {

@@ -139,6 +139,16 @@ describe('opening a tune', () => {
     expect(served.count('/data/tunes/index.jgz')).toBe(1)
   })
 
+  it('fetches the index only once something asks about a tune', async () => {
+    const { served, player } = setUp()
+    await new Promise((r) => setImmediate(r))
+    expect(served.count('/data/tunes/index.jgz')).toBe(0)
+    player.hasTune('ffpm', 1)
+    player.hasTune('ffpm', 2)
+    await vi.waitFor(() => expect(player.hasTune('ffpm', 2)).toBe(true))
+    expect(served.count('/data/tunes/index.jgz')).toBe(1)
+  })
+
   it('lists nothing when the index is missing', async () => {
     const { player } = setUp({ files: { '/data/tunes/index.jgz': 404 } })
     await new Promise((r) => setImmediate(r))

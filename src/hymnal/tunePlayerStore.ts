@@ -109,10 +109,17 @@ export const tunePlayerStore = defineStore('tunePlayer', (): TunePlayerStore => 
   const minimized = createPersistedValue(STORAGE_KEYS.tuneMini, readTuneMinimized)
   const reverbEnabled = createPersistedValue(STORAGE_KEYS.tuneReverb, () => readTuneReverb(device.lowEnd))
 
+  // The index is fetched the first time a hymn asks whether it has a tune, not when the store starts: a start on
+  // the reader never needs it, and its download and decoding would come before the first verse.
   const index = shallowRef<TunesIndex | null>(null)
-  void loadTunesIndex().then((loaded) => {
-    index.value = loaded
-  })
+  let indexRequested = false
+  function requestIndex(): void {
+    if (indexRequested) return
+    indexRequested = true
+    void loadTunesIndex().then((loaded) => {
+      index.value = loaded
+    })
+  }
 
   const engine = createEngineState()
   let timer: ReturnType<typeof setInterval> | null = null
@@ -133,6 +140,7 @@ export const tunePlayerStore = defineStore('tunePlayer', (): TunePlayerStore => 
   }
 
   function hasTune(collection: string, number: number): boolean {
+    requestIndex()
     return index.value?.get(collection)?.has(number) ?? false
   }
 

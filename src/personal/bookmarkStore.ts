@@ -18,6 +18,8 @@ export interface BookmarkStore {
   add(place: Place): Bookmark
   remove(id: string): void
   findByContent(place: Place): Bookmark | undefined
+  /** How many favourites hold each verse of the chapter the getters name (a verse held by none is absent). */
+  coverageInChapter(bookId: () => string, chapter: () => number): ComputedRef<Map<number, number>>
   /** Merges incoming favourites; returns how many it accepted. */
   importMany(incoming: unknown): number
 }
@@ -48,6 +50,17 @@ export const bookmarkStore = defineStore('bookmark', (): BookmarkStore => {
     list.value = list.value.filter((mark) => mark.id !== id)
   }
 
+  function coverageInChapter(bookId: () => string, chapter: () => number): ComputedRef<Map<number, number>> {
+    return computed(() => {
+      const counts = new Map<number, number>()
+      for (const mark of list.value) {
+        if (mark.bookId !== bookId() || mark.chapter !== chapter()) continue
+        for (const verse of new Set(mark.verses)) counts.set(verse, (counts.get(verse) ?? 0) + 1)
+      }
+      return counts
+    })
+  }
+
   function importMany(incoming: unknown): number {
     const { list: merged, count } = mergeFavorites(list.value, incoming, incomingVerseEntry, bookmarkIdentity, Date.now())
     if (count > 0) list.value = merged
@@ -55,5 +68,5 @@ export const bookmarkStore = defineStore('bookmark', (): BookmarkStore => {
   }
 
   const bookmarks = computed<readonly Bookmark[]>(() => list.value)
-  return { bookmarks, add, remove, findByContent, importMany }
+  return { bookmarks, add, remove, findByContent, coverageInChapter, importMany }
 })

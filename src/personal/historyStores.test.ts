@@ -1,4 +1,4 @@
-import { nextTick } from 'vue'
+import { nextTick, ref } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryStorage, setStorageForTests } from '@/shell/storage'
 import { bibleHistoryStore } from './bibleHistoryStore'
@@ -89,6 +89,27 @@ describe('bookmarkStore', () => {
     expect(store.bookmarks.map((b) => b.bookId)).toEqual(['gen', 'jhn'])
     expect(store.findByContent({ bookId: 'jhn', chapter: 3, verses: [5, 3] })?.id).toBe(first.id)
     expect(store.findByContent({ bookId: 'jhn', chapter: 3, verses: [3] })).toBeUndefined()
+  })
+
+  it('counts, per verse of the chapter named, the favourites that hold it, following the list and the chapter', async () => {
+    withStorage({
+      'halomby.bookmarks': [
+        { id: 'a', bookId: 'jhn', chapter: 3, verses: [16, 17], createdAt: 3 },
+        { id: 'b', bookId: 'jhn', chapter: 3, verses: [16, 16], createdAt: 2 },
+        { id: 'c', bookId: 'jhn', chapter: 4, verses: [16], createdAt: 1 },
+        { id: 'd', bookId: 'rom', chapter: 3, verses: [17], createdAt: 1 },
+      ],
+    })
+    const store = bookmarkStore()
+    const chapter = ref(3)
+    const coverage = store.coverageInChapter(() => 'jhn', () => chapter.value)
+    expect([...coverage.value]).toEqual([[16, 2], [17, 1]])
+    store.remove('a')
+    expect([...coverage.value]).toEqual([[16, 1]])
+    chapter.value = 4
+    expect([...coverage.value]).toEqual([[16, 1]])
+    chapter.value = 5
+    expect(coverage.value.size).toBe(0)
   })
 
   it('survives a reload', async () => {

@@ -70,8 +70,8 @@ describe('ChapterSelector', () => {
     const selector = mountSelector({ initialStep: 'chapter' })
     expect(selector.get('.np-typed').text()).toBe('23')
     expect(selector.get('.np-range').text()).toBe('1 – 150')
-    expect(selector.get('.np-confirm').attributes('aria-label')).toBe('Next')
-    expect(selector.find('.np-operators').exists()).toBe(false)
+    expect(selector.get('.keypad-confirm').attributes('aria-label')).toBe('Next')
+    expect(selector.find('.keypad-operators').exists()).toBe(false)
 
     await selector.get('.picker-back').trigger('click')
     await tileOf(selector, 'mat').trigger('click')
@@ -85,9 +85,9 @@ describe('ChapterSelector', () => {
     for (const digit of ['2', '9']) {
       await selector.findAll('.np-keys button').find((b) => b.text() === digit)!.trigger('click')
     }
-    expect(selector.get('.np-confirm').attributes('disabled')).toBeDefined()
-    await selector.get('.np-clear').trigger('click')
-    await selector.get('.np-confirm').trigger('click')
+    expect(selector.get('.keypad-confirm').attributes('disabled')).toBeDefined()
+    await selector.get('.keypad-clear').trigger('click')
+    await selector.get('.keypad-confirm').trigger('click')
     expect(selector.emitted('pick')).toEqual([[{ bookId: 'act', chapter: 2 }]])
   })
 

@@ -54,6 +54,27 @@ describe('nameChoicesStore', () => {
     expect(['mg', 'fr', 'en', 'diem'].map((lang) => store.appliesTo(lang))).toEqual([true, false, false, false])
   })
 
+  it('applies the forms to a chapter\'s verses, title and headings, in Malagasy only', () => {
+    const { store } = storeWith('{"lord":"Iaveh"}')
+    const chapter = {
+      book: 'psa',
+      chapter: 23,
+      verses: ['Jehovah no Mpiandry ahy', 'Jehovah'],
+      title: 'Salamon\'i Davida ho an\'i Jehovah',
+      sectionTitles: new Map([[1, 'Jehovah Mpiandry']]),
+    }
+    expect(store.applyToChapter(chapter, 'mg')).toEqual({
+      verses: ['Iaveh no Mpiandry ahy', 'Iaveh'],
+      title: 'Salamon\'i Davida ho an\'i Iaveh',
+      headings: new Map([[1, 'Iaveh Mpiandry']]),
+    })
+    const english = store.applyToChapter(chapter, 'en')
+    expect(english.verses).toBe(chapter.verses)
+    expect(english.headings).toBe(chapter.sectionTitles)
+    expect(store.applyToChapter({ ...chapter, title: null }, 'mg').title).toBeNull()
+    expect(store.applyToChapter(null, 'mg')).toEqual({ verses: null, title: null, headings: null })
+  })
+
   it('writes every change and follows it at once', async () => {
     const { store, storage } = storeWith()
     store.setChoice('lord', 'Iaveh')

@@ -12,8 +12,16 @@ import {
   type NameSlot,
   type NameSubstitution,
 } from './nameChoices'
+import type { ChapterData } from './content/types'
 
 export { NAME_SLOTS, type NameSlot }
+
+/** A chapter as the reader shows it; all null while no chapter is loaded. */
+export interface ShownChapter {
+  verses: readonly string[] | null
+  title: string | null
+  headings: ReadonlyMap<number, string> | null
+}
 
 export interface NameChoicesStore {
   NAME_SLOTS: readonly NameSlot[]
@@ -24,6 +32,8 @@ export interface NameChoicesStore {
   appliesTo(lang: string): boolean
   apply(text: string): string
   toSource(text: string): string
+  /** The chapter's verses, title and headings with the chosen forms, where they apply to its language. */
+  applyToChapter(chapter: ChapterData | null, lang: string): ShownChapter
 }
 
 export const nameChoicesStore = defineStore('nameChoices', (): NameChoicesStore => {
@@ -32,6 +42,8 @@ export const nameChoicesStore = defineStore('nameChoices', (): NameChoicesStore 
   )
   // Recomputed when the choices change, so every view that shows Malagasy text follows a new choice at once.
   const substitution: ComputedRef<NameSubstitution | null> = computed(() => buildNameSubstitution(choices.value))
+  const apply = (text: string) => substitution.value?.apply(text) ?? text
+  const appliesTo = (lang: string) => lang === 'mg' && substitution.value !== null
   return {
     NAME_SLOTS,
     choices: computed(() => choices.value),
@@ -39,8 +51,17 @@ export const nameChoicesStore = defineStore('nameChoices', (): NameChoicesStore 
     setChoice(id, form) {
       choices.value = { ...choices.value, [id]: form }
     },
-    appliesTo: (lang) => lang === 'mg' && substitution.value !== null,
-    apply: (text) => substitution.value?.apply(text) ?? text,
+    appliesTo,
+    apply,
     toSource: (text) => substitution.value?.toSource(text) ?? text,
+    applyToChapter(chapter, lang) {
+      if (!chapter) return { verses: null, title: null, headings: null }
+      if (!appliesTo(lang)) return { verses: chapter.verses, title: chapter.title, headings: chapter.sectionTitles }
+      return {
+        verses: chapter.verses.map(apply),
+        title: chapter.title === null ? null : apply(chapter.title),
+        headings: new Map([...chapter.sectionTitles].map(([n, heading]) => [n, apply(heading)])),
+      }
+    },
   }
 })

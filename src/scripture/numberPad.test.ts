@@ -4,15 +4,14 @@ import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import NumberPad from './NumberPad.vue'
 import { createMemoryStorage, setStorageForTests } from '@/shell/storage'
 import { STORAGE_KEYS } from '@/shell/storageKeys'
+import { initialKeypadState, keypadReducer, type KeypadAction } from '@/shell/keypad'
 import {
   MAX_TYPED_LENGTH,
   chosenNumbers,
-  initialPadState,
   isInvalidText,
+  padLimits,
   padPreview,
-  padReducer,
   selectionToPadText,
-  type PadAction,
 } from './numberPad'
 
 enableAutoUnmount(afterEach)
@@ -20,36 +19,21 @@ enableAutoUnmount(afterEach)
 const withExpr = { expression: true }
 const plain = { expression: false }
 
-/** Types a key sequence: digits, "-" and ";" as themselves, "<" for a tap on the clear key. */
+/** Types a key sequence with the pad's limits: digits, "-" and ";" as themselves (the keys' rules are the keypad's). */
 function type(keys: string, options = withExpr, start = ''): string {
-  let state = initialPadState(start)
+  let state = initialKeypadState(start)
   for (const key of keys) {
-    const action: PadAction =
-      key === '<'
-        ? { type: 'clearTap' }
-        : key === '-' || key === ';'
-          ? { type: 'operator', operator: key }
-          : { type: 'digit', digit: Number(key) }
-    state = padReducer(state, action, options)
+    const action: KeypadAction =
+      key === '-' || key === ';' ? { type: 'operator', operator: key } : { type: 'digit', digit: Number(key) }
+    state = keypadReducer(state, action, padLimits(options))
   }
   return state.text
 }
 
 describe('typing on the number pad', () => {
   it.each([
-    ['leading zero refused', '0', withExpr, '', ''],
-    ['zero after a range sign refused', '5-0', withExpr, '', '5-'],
-    ['zero after a list sign refused', '5;0', withExpr, '', '5;'],
-    ['ten typed as one then zero', '10', plain, '', '10'],
-    ['zero inside a number', '105', plain, '', '105'],
-    ['operator refused at the start', '-;', withExpr, '', ''],
-    ['operator refused after an operator', '1-;', withExpr, '', '1-'],
-    ['second range sign in one item refused', '1-3-', withExpr, '', '1-3'],
-    ['range sign allowed in the next item', '1-3;4-6', withExpr, '', '1-3;4-6'],
+    ['ranges and lists with expression', '1-3;4-6', withExpr, '', '1-3;4-6'],
     ['operators refused without expression', '1-2;3', plain, '', '123'],
-    ['tap on clear deletes the last character', '12<', withExpr, '', '1'],
-    ['tap on clear of empty text stays empty', '<', withExpr, '', ''],
-    ['typing goes on from the initial text', '4', withExpr, '1-3;', '1-3;4'],
   ])('%s', (_name, keys, options, start, expected) => {
     expect(type(keys, options, start)).toBe(expected)
   })
@@ -59,25 +43,6 @@ describe('typing on the number pad', () => {
     expect(type('9', plain, full)).toBe(full)
     expect(type('-', withExpr, full)).toBe(full + '-')
     expect(type('5', withExpr, '1'.repeat(MAX_TYPED_LENGTH - 1))).toHaveLength(MAX_TYPED_LENGTH)
-  })
-
-  it('empties on a hold and swallows the tap that ends the press', () => {
-    let state = initialPadState('123')
-    state = padReducer(state, { type: 'clearPress' }, withExpr)
-    state = padReducer(state, { type: 'clearHold' }, withExpr)
-    expect(state).toEqual({ text: '', holdCleared: true })
-    state = padReducer(state, { type: 'digit', digit: 4 }, withExpr)
-    state = padReducer(state, { type: 'clearTap' }, withExpr)
-    expect(state).toEqual({ text: '4', holdCleared: false })
-    // The next tap deletes again.
-    expect(padReducer(state, { type: 'clearTap' }, withExpr).text).toBe('')
-  })
-
-  it('forgets a swallowed tap that never came once a new press starts', () => {
-    let state = padReducer(initialPadState('12'), { type: 'clearHold' }, withExpr)
-    state = padReducer(state, { type: 'digit', digit: 7 }, withExpr)
-    state = padReducer(state, { type: 'clearPress' }, withExpr)
-    expect(padReducer(state, { type: 'clearTap' }, withExpr).text).toBe('')
   })
 })
 
@@ -137,12 +102,12 @@ function mountPad(props: Record<string, unknown>) {
 
 const typed = (pad: VueWrapper) => pad.get('.np-typed').text()
 const key = (pad: VueWrapper, label: string) => pad.findAll('.np-keys button').find((b) => b.text() === label)!
-const clearKey = (pad: VueWrapper) => pad.get('.np-clear')
-const confirmKey = (pad: VueWrapper) => pad.get('.np-confirm')
+const clearKey = (pad: VueWrapper) => pad.get('.keypad-clear')
+const confirmKey = (pad: VueWrapper) => pad.get('.keypad-confirm')
 
 async function press(pad: VueWrapper, keys: string) {
   for (const k of keys) {
-    if (k === '-' || k === ';') await pad.get(`.np-op[aria-label="${k === '-' ? '–' : ';'}"]`).trigger('click')
+    if (k === '-' || k === ';') await pad.get(`.keypad-op[aria-label="${k === '-' ? '–' : ';'}"]`).trigger('click')
     else await key(pad, k).trigger('click')
   }
 }
@@ -190,7 +155,7 @@ describe('NumberPad', () => {
     expect(confirmKey(pad).attributes('aria-label')).toBe('OK')
     expect(confirmKey(pad).attributes('disabled')).toBeDefined()
     expect(pad.find('.np-all').exists()).toBe(false)
-    expect(pad.find('.np-operators').exists()).toBe(false)
+    expect(pad.find('.keypad-operators').exists()).toBe(false)
     await pad.setProps({ submitDisabled: false })
     await confirmKey(pad).trigger('click')
     expect(pad.emitted('submit')).toEqual([[[7]]])

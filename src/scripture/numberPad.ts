@@ -1,87 +1,19 @@
-// The rules of the on-screen number pad, kept free of the DOM so every key and every parse can be checked
-// against a table. The component only feeds key presses in and renders what comes out.
+// What the typed text of the number pad stands for, kept free of the DOM so every parse can be checked against a
+// table. The keys themselves follow the shared keypad rules, with this pad's limits.
 
+import type { KeypadLimits } from '@/shell/keypad'
 import { formatVerseList } from './normalize'
 
 /** Longer input has no use (no book, chapter or page needs it) and keeps the display on one line. */
 export const MAX_TYPED_LENGTH = 24
 
-/** How long the clear key must be held before it empties everything. */
-export const CLEAR_HOLD_MS = 420
-
-export type PadOperator = '-' | ';'
-
-export interface PadState {
-  text: string
-  /** The last hold emptied the text, so the click that ends that press must not delete again. */
-  holdCleared: boolean
-}
-
-export type PadAction =
-  | { type: 'digit'; digit: number }
-  | { type: 'operator'; operator: PadOperator }
-  /** The clear key went down: a new press starts, whatever the last one did. */
-  | { type: 'clearPress' }
-  /** The clear key has been held long enough. */
-  | { type: 'clearHold' }
-  /** The clear key was tapped (the click event). */
-  | { type: 'clearTap' }
-  | { type: 'reset'; text: string }
-
 export interface PadOptions {
   expression: boolean
 }
 
-export function initialPadState(text = ''): PadState {
-  return { text, holdCleared: false }
-}
-
-/** The number being typed: what follows the last "-" or ";". */
-export function currentNumber(text: string): string {
-  const cut = Math.max(text.lastIndexOf('-'), text.lastIndexOf(';'))
-  return text.slice(cut + 1)
-}
-
-function endsWithDigit(text: string): boolean {
-  return /\d$/.test(text)
-}
-
-function acceptsDigit(text: string, digit: number): boolean {
-  if (text.length >= MAX_TYPED_LENGTH) return false
-  // No leading zero, neither at the start nor after an operator.
-  return !(digit === 0 && currentNumber(text) === '')
-}
-
-function acceptsOperator(text: string, operator: PadOperator, options: PadOptions): boolean {
-  if (!options.expression || !endsWithDigit(text)) return false
-  if (operator === '-') {
-    // One range per list item: "1-3-5" would mean nothing.
-    const item = text.slice(text.lastIndexOf(';') + 1)
-    if (item.includes('-')) return false
-  }
-  return true
-}
-
-export function padReducer(state: PadState, action: PadAction, options: PadOptions): PadState {
-  switch (action.type) {
-    case 'digit': {
-      const digit = Math.trunc(action.digit)
-      if (digit < 0 || digit > 9 || !acceptsDigit(state.text, digit)) return state
-      return { ...state, text: state.text + String(digit) }
-    }
-    case 'operator':
-      if (!acceptsOperator(state.text, action.operator, options)) return state
-      return { ...state, text: state.text + action.operator }
-    case 'clearPress':
-      return state.holdCleared ? { ...state, holdCleared: false } : state
-    case 'clearHold':
-      return { text: '', holdCleared: true }
-    case 'clearTap':
-      if (state.holdCleared) return { ...state, holdCleared: false }
-      return { ...state, text: state.text.slice(0, -1) }
-    case 'reset':
-      return initialPadState(action.text)
-  }
+/** The keypad's limits for a pad with or without ranges and lists. */
+export function padLimits(options: PadOptions): KeypadLimits {
+  return { maxLength: MAX_TYPED_LENGTH, operators: options.expression }
 }
 
 const SINGLE = /^(\d+)$/
