@@ -34,7 +34,14 @@ export interface BenchPageOptions {
   ready: string
   /** Writes what the page reads beside it (test content), after the build and before serving. */
   addFiles?: (outDir: string) => void | Promise<void>
+  /**
+   * Serves every response with the headers that make the page cross-origin isolated, where Chromium reads its
+   * clock to 5 µs instead of 100 µs: for figures of a few hundredths of a millisecond.
+   */
+  fineTimer?: boolean
 }
+
+const ISOLATION_HEADERS = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' }
 
 /**
  * Builds the page under scripts/bench/<name>/ into a temporary folder, serves it, opens it in Chromium once
@@ -53,6 +60,12 @@ export async function measureInBenchPage<T>(
     const browser = await launchChromium()
     try {
       const page = await browser.newPage()
+      if (options.fineTimer) {
+        await page.route('**/*', async (route) => {
+          const response = await route.fetch()
+          await route.fulfill({ response, headers: { ...response.headers(), ...ISOLATION_HEADERS } })
+        })
+      }
       await page.goto(`${server.url}/index.html`)
       await page.waitForFunction((ready) => typeof (window as unknown as Record<string, unknown>)[ready] === 'function', options.ready)
       return await measure(page)

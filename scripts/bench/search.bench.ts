@@ -36,13 +36,15 @@ const entry: BenchEntry = {
     if (!existsSync(join(root, 'public/data/bible/mg.brz'))) {
       return { note: 'no Malagasy Bible in public/data/bible: run npm run content first' }
     }
-    return measureInBenchPage('search', { ready: 'benchSearch' }, async (page) => {
+    // Some queries take a few hundredths of a millisecond: both sides are timed on the fine clock.
+    return measureInBenchPage('search', { ready: 'benchSearch', fineTimer: true }, async (page) => {
       const result: SearchBenchResult = await page.evaluate(
         ({ queries, pasted, samples }) => window.benchSearch(queries, pasted, samples),
         { queries: Object.values(QUERIES), pasted: Object.values(PASTED), samples: SAMPLES },
       )
       const figures: BenchFigures = {
         verses: result.verses,
+        'timer resolution ms': result.timerResolutionMs,
         'index build ms': result.indexMs,
         'search aids ms': result.aidsMs,
         'index + aids ms': result.indexMs + result.aidsMs,

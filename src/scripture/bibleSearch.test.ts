@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { bibleBooks, booksById } from './books'
 import {
   MAX_QUERY_LENGTH,
+  NearWordTest,
   prepareBibleSearch,
   searchBible,
   searchedQuery,
@@ -208,6 +209,20 @@ describe('searchBible', () => {
     expect(searchBible(index, '   ', mg)).toEqual({ results: [], capped: false })
   })
 
+  it('lists a place once: a referenced verse found again by its text, and a place an index holds twice', () => {
+    const quoted = [verse('jhn', 3, 16, 'Jaona 3:16 no voalaza'), verse('jhn', 3, 17, 'Jaona 3:16 indray')]
+    const repeated = [verse('gen', 1, 1, 'fitiavana'), verse('gen', 1, 1, 'fitiavana koa'), verse('gen', 2, 1, 'fitiavana')]
+    const apart = [verse('gen', 1, 1, 'fitiavana'), verse('gen', 2, 1, 'fitiavana'), verse('gen', 1, 1, 'fitiavana koa')]
+    expect(places('Jaona 3:16', mg, quoted)).toEqual(['reference:jhn 3:16', 'content:jhn 3:17'])
+    expect(places('fitiavana', mg, repeated)).toEqual(['content:gen 1:1', 'content:gen 2:1'])
+    expect(places('fitiavana', mg, apart)).toEqual(['content:gen 1:1', 'content:gen 2:1'])
+    for (const [query, over] of [['Jaona 3:16', quoted], ['fitiavana', repeated], ['fitiavana', apart]] as const) {
+      for (const options of [mg, { lang: 'mg', maxCollect: 1 }]) {
+        expect(searchBible(over, query, options)).toEqual(plainSearch(over, query, options))
+      }
+    }
+  })
+
   it('gives references and books over an empty index', () => {
     expect(places('Jaona', mg, [])).toEqual(['reference:jhn 1', 'book:1jn 1', 'book:2jn 1', 'book:3jn 1'])
   })
@@ -290,6 +305,20 @@ describe('withinEditDistance against the full table', () => {
     for (let n = 0; n < 3000; n++) {
       const [a, b, k] = [word(), word(), Math.floor(random() * 4)]
       expect(withinEditDistance(a, b, k), `${a} ${b} ${k}`).toBe(distance(a, b) <= k)
+    }
+  })
+
+  it('agrees for one word tested against many tokens, past 32 letters and beyond ASCII', () => {
+    let seed = 11
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648
+    // Long words from a few repeated blocks, so some pairs fall within reach of each other.
+    const word = () => Array.from({ length: Math.floor(random() * 12) }, () => ['ab', 'nœ', 'a', 'bnab'][Math.floor(random() * 4)]).join('')
+    for (let n = 0; n < 300; n++) {
+      const test = new NearWordTest(word(), Math.floor(random() * 4))
+      for (let t = 0; t < 10; t++) {
+        const token = random() < 0.5 ? word() : test.word.slice(1) + 'œ'
+        expect(test.matches(token), `${test.word} ${token} ${test.allowance}`).toBe(distance(test.word, token) <= test.allowance)
+      }
     }
   })
 })

@@ -92,6 +92,75 @@ export function withinEditDistance(a: string, b: string, k: number): boolean {
   return prev[width - 1] <= k
 }
 
+/**
+ * One word's edit distance to many tokens, worked out a column of the distance table at a time in the bits of one
+ * integer (the bit-vector method for whole words): a dozen integer steps per letter of the token, where the table
+ * costs a step per cell and the near-word phase compares a word with a couple of thousand tokens. Words longer
+ * than an integer has bits use the table.
+ */
+export class NearWordTest {
+  /** For each ASCII code, the positions in the word that hold it, as bits. */
+  private readonly asciiBits = new Int32Array(128)
+  private readonly otherCodes: number[] = []
+  private readonly otherBits: number[] = []
+
+  constructor(
+    readonly word: string,
+    readonly allowance: number,
+  ) {
+    if (word.length > 32) return
+    for (let i = 0; i < word.length; i++) {
+      const code = word.charCodeAt(i)
+      if (code < 128) {
+        this.asciiBits[code] |= 1 << i
+        continue
+      }
+      let at = this.otherCodes.indexOf(code)
+      if (at < 0) at = this.otherCodes.push(code) - 1
+      this.otherBits[at] = (this.otherBits[at] ?? 0) | (1 << i)
+    }
+  }
+
+  private bitsOf(code: number): number {
+    if (code < 128) return this.asciiBits[code]
+    const at = this.otherCodes.indexOf(code)
+    return at < 0 ? 0 : this.otherBits[at]
+  }
+
+  /** Whether the token is at most the allowance of insertions, deletions or substitutions from the word. */
+  matches(token: string): boolean {
+    const { word, allowance } = this
+    const m = word.length
+    const n = token.length
+    if (Math.abs(n - m) > allowance) return false
+    if (allowance <= 0) return token === word
+    if (m === 0) return true
+    if (m > 32) return withinEditDistance(token, word, allowance)
+    // Bit i of `pv` / `mv`: the table's value goes up / down by one from row i to row i + 1 in the current
+    // column; `score` is the value in the word's last row.
+    const last = 1 << (m - 1)
+    let pv = -1
+    let mv = 0
+    let score = m
+    for (let j = 0; j < n; j++) {
+      const eq = this.bitsOf(token.charCodeAt(j))
+      const xv = eq | mv
+      const xh = (((eq & pv) + pv) ^ pv) | eq
+      let ph = mv | ~(xh | pv)
+      const mh = pv & xh
+      if (ph & last) score++
+      else if (mh & last) score--
+      // Along the last row the value falls by at most one per letter still to come.
+      if (score - (n - 1 - j) > allowance) return false
+      // The first row counts up one per column (the token's letters are all inserted).
+      ph = (ph << 1) | 1
+      pv = (mh << 1) | ~(xv | ph)
+      mv = ph & xv
+    }
+    return score <= allowance
+  }
+}
+
 /** The words of a comparison text: its parts between runs of whitespace with at least 2 characters. */
 export function searchWords(text: string): string[] {
   return text.split(/\s+/).filter((word) => word.length >= 2)
@@ -116,8 +185,10 @@ const FNV_PRIME = 0x01000193
  */
 interface LengthBucket {
   ids: Int32Array
-  /** Which letters each token holds (see `letterMask`). */
+  /** Which letters each token holds (see `fillLetterMasks`). */
   masks: Int32Array
+  /** Which letters each token holds twice or more. */
+  repeats: Int32Array
   text: string
 }
 
@@ -133,6 +204,14 @@ interface SearchAids {
   gramSlots: GramTable
   gramStart: Int32Array
   gramTokens: Int32Array
+  /**
+   * Whether no two entries share a book, chapter and verse (each chapter's verses in one ascending run, as the
+   * verse index lists them): then a result is told apart by its entry, without a text key per result.
+   */
+  placesDistinct: boolean
+  /** Per entry, the number of the last search that listed it (see `nextSearchMark`). */
+  listedIn: Int32Array
+  searchMark: number
 }
 
 /** Three-letter piece → its slot, in an open-addressing table of plain integers (a Map costs several times more). */
@@ -217,6 +296,8 @@ class AidsBuilder {
   private postingFill = new Int32Array(0)
   private postings = new Int32Array(0)
   private readonly byLength: number[][] = []
+  private placesDistinct = true
+  private readonly chapters = new Set<string>()
   private result: SearchAids | null = null
 
   constructor(private readonly index: VerseIndex) {
@@ -248,7 +329,10 @@ class AidsBuilder {
     switch (this.stage) {
       case 'tokens': {
         const end = Math.min(this.index.length, this.cursor + 256)
-        for (let e = this.cursor; e < end; e++) this.addEntry(e, this.index[e].normalized)
+        for (let e = this.cursor; e < end; e++) {
+          this.addEntry(e, this.index[e].normalized)
+          this.checkPlace(e)
+        }
         this.cursor = end
         if (end === this.index.length) this.startPostings()
         return
@@ -340,18 +424,23 @@ class AidsBuilder {
           tokens: this.tokens,
           byLength: this.byLength.map((ids) => {
             const masks = new Int32Array(ids.length)
+            const repeats = new Int32Array(ids.length)
             const texts = ids.map((id, i) => {
-              masks[i] = letterMask(this.tokens[id])
+              fillLetterMasks(this.tokens[id], masks, repeats, i)
               return this.tokens[id]
             })
-            return { ids: Int32Array.from(ids), masks, text: texts.join(TOKEN_SEPARATOR) + TOKEN_SEPARATOR }
+            return { ids: Int32Array.from(ids), masks, repeats, text: texts.join(TOKEN_SEPARATOR) + TOKEN_SEPARATOR }
           }),
           postingStart: this.postingStart,
           postings: this.postings,
           gramSlots: this.gramSlots,
           gramStart: this.gramStart,
           gramTokens: this.gramTokens,
+          placesDistinct: this.placesDistinct,
+          listedIn: new Int32Array(this.index.length),
+          searchMark: 0,
         }
+        this.chapters.clear()
         this.stage = 'done'
         return
       }
@@ -369,6 +458,19 @@ class AidsBuilder {
     this.table = new Int32Array(0)
     this.stage = 'postings'
     this.cursor = 0
+  }
+
+  /** Clears `placesDistinct` once an entry repeats a place or a chapter's verses come in more than one run. */
+  private checkPlace(entry: number): void {
+    const { bookId, chapter, verse } = this.index[entry]
+    const previous = entry > 0 ? this.index[entry - 1] : undefined
+    if (previous && previous.bookId === bookId && previous.chapter === chapter) {
+      if (verse <= previous.verse) this.placesDistinct = false
+      return
+    }
+    const key = `${bookId}:${chapter}`
+    if (this.chapters.has(key)) this.placesDistinct = false
+    this.chapters.add(key)
   }
 
   private addEntry(entry: number, text: string): void {
@@ -447,14 +549,31 @@ class AidsBuilder {
   }
 }
 
-/** One bit per letter a-z, the other characters sharing the remaining six bits. */
-function letterMask(text: string): number {
-  let mask = 0
+/**
+ * Sets `masks[at]` to one bit per letter a-z the text holds, the other characters sharing the remaining six
+ * bits, and `repeats[at]` to the bits it holds two or more times. A bit set in both of one text's masks and in
+ * neither of the other's stands for at least two letters the other lacks, so the two counts added stay a floor on
+ * the letters that must be brought in.
+ */
+function fillLetterMasks(text: string, masks: Int32Array, repeats: Int32Array, at: number): void {
+  let once = 0
+  let more = 0
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i)
-    mask |= 1 << (code >= 97 && code <= 122 ? code - 97 : 26 + (code % 6))
+    const bit = 1 << (code >= 97 && code <= 122 ? code - 97 : 26 + (code % 6))
+    more |= once & bit
+    once |= bit
   }
-  return mask
+  masks[at] = once
+  repeats[at] = more
+}
+
+/** Whether more than `count` bits are set: each step clears the lowest, so this costs a step per allowed edit. */
+function hasMoreBits(value: number, count: number): boolean {
+  if (count > 2) return bitCount(value) > count
+  if (count > 0) value &= value - 1
+  if (count > 1) value &= value - 1
+  return value !== 0
 }
 
 function bitCount(value: number): number {
@@ -516,52 +635,6 @@ export async function prepareBibleSearch(index: VerseIndex, options: PrepareBibl
     const sliceStart = now()
     builder.step(() => now() - sliceStart >= sliceMs)
     if (!builder.done) await yieldToLoop()
-  }
-}
-
-/**
- * The letters of a word, to rule out most tokens before the edit-distance table: each edit changes at most one
- * letter on either side, so a token with more than k letters that the word cannot pair off, or the other way
- * round, is more than k edits away.
- */
-class CharacterBag {
-  // One table for every bag: a word's letters go in when it is compared and come out again afterwards, so no
-  // query allocates one.
-  private static readonly counts = new Int16Array(1 << 16)
-  private static taken = new Uint8Array(64)
-
-  /** Compares tokens against the word's letters for as long as `compare` runs. */
-  static with<T>(word: string, compare: (bag: CharacterBag) => T): T {
-    const { counts } = CharacterBag
-    for (let i = 0; i < word.length; i++) counts[word.charCodeAt(i)]++
-    try {
-      return compare(new CharacterBag(word))
-    } finally {
-      for (let i = 0; i < word.length; i++) counts[word.charCodeAt(i)]--
-    }
-  }
-
-  private constructor(private readonly word: string) {}
-
-  /** Letters left unpaired on the side that has more of them. */
-  unmatched(token: string): number {
-    const { counts } = CharacterBag
-    if (CharacterBag.taken.length < token.length) CharacterBag.taken = new Uint8Array(token.length * 2)
-    const { taken } = CharacterBag
-    let paired = 0
-    for (let i = 0; i < token.length; i++) {
-      const code = token.charCodeAt(i)
-      if (counts[code] > 0) {
-        counts[code]--
-        paired++
-        taken[i] = 1
-      } else {
-        taken[i] = 0
-      }
-    }
-    // Give the word its letters back for the next token.
-    for (let i = 0; i < token.length; i++) if (taken[i]) counts[token.charCodeAt(i)]++
-    return Math.max(token.length - paired, this.word.length - paired)
   }
 }
 
@@ -773,12 +846,10 @@ class PieceLookup {
   }
 
   /** Whether the entry holds the word or, with the word's allowance, a token near enough to it. */
-  private holdsNear(entry: number, word: string, allowance: number): boolean {
-    if (this.index[entry].normalized.includes(word)) return true
-    if (allowance === 0) return false
-    for (const token of this.tokensOf(entry)) {
-      if (Math.abs(token.length - word.length) <= allowance && withinEditDistance(token, word, allowance)) return true
-    }
+  private holdsNear(entry: number, near: NearWordTest): boolean {
+    if (this.index[entry].normalized.includes(near.word)) return true
+    if (near.allowance === 0) return false
+    for (const token of this.tokensOf(entry)) if (near.matches(token)) return true
     return false
   }
 
@@ -790,24 +861,28 @@ class PieceLookup {
     const ids = this.tokensWith(word)
     if (allowance > 0) {
       const { tokens, byLength } = this.aids
-      const wordMask = letterMask(word)
+      const once = new Int32Array(1)
+      const twice = new Int32Array(1)
+      fillLetterMasks(word, once, twice, 0)
+      const [wordMask, wordRepeats] = [once[0], twice[0]]
+      const near = new NearWordTest(word, allowance)
       const highest = Math.min(byLength.length - 1, word.length + allowance)
-      CharacterBag.with(word, (bag) => {
-        for (let length = Math.max(1, word.length - allowance); length <= highest; length++) {
-          const bucket = byLength[length]
-          if (!bucket) continue
-          const { ids: bucketIds, masks } = bucket
-          for (let i = 0; i < bucketIds.length; i++) {
-            // Each edit brings in at most one letter and takes out at most one: letters present on one side
-            // only rule most tokens out before any letter is compared.
-            const mask = masks[i]
-            if (bitCount(wordMask & ~mask) > allowance || bitCount(mask & ~wordMask) > allowance) continue
-            const token = tokens[bucketIds[i]]
-            if (bag.unmatched(token) > allowance || !withinEditDistance(token, word, allowance)) continue
-            ids.push(bucketIds[i])
-          }
+      for (let length = Math.max(1, word.length - allowance); length <= highest; length++) {
+        const bucket = byLength[length]
+        if (!bucket) continue
+        const { ids: bucketIds, masks, repeats } = bucket
+        for (let i = 0; i < bucketIds.length; i++) {
+          // Each edit brings in at most one letter and takes out at most one: letters present on one side
+          // only, then letters held twice on one side only, rule most tokens out before any letter is compared.
+          const mask = masks[i]
+          if (hasMoreBits(wordMask & ~mask, allowance) || hasMoreBits(mask & ~wordMask, allowance)) continue
+          const missing = bitCount(wordMask & ~mask)
+          const extra = bitCount(mask & ~wordMask)
+          const repeat = repeats[i]
+          if (missing + bitCount(wordRepeats & ~repeat) > allowance || extra + bitCount(repeat & ~wordRepeats) > allowance) continue
+          if (near.matches(tokens[bucketIds[i]])) ids.push(bucketIds[i])
         }
-      })
+      }
     }
     list = this.entriesOfTokens(ids)
     this.near.set(word, list)
@@ -826,12 +901,21 @@ class PieceLookup {
       const known = this.near.get(word)
       if (known) found = intersectionOf(found, known)
       else if (found.length < CHECK_IN_VERSES_BELOW) {
-        const allowance = editAllowance(word.length)
-        found = this.keep(found, (e) => this.holdsNear(e, word, allowance))
+        const near = new NearWordTest(word, editAllowance(word.length))
+        found = this.keep(found, (e) => this.holdsNear(e, near))
       } else found = intersectionOf(found, this.entriesNear(word))
     }
     return found
   }
+}
+
+/** A number no earlier search of these aids has marked an entry with. */
+function nextSearchMark(aids: SearchAids): number {
+  if (aids.searchMark === 0x7fffffff) {
+    aids.listedIn.fill(0)
+    aids.searchMark = 0
+  }
+  return ++aids.searchMark
 }
 
 const normalizedBookNames = new Map<string, { name: string; abbr: string }[]>()
@@ -884,24 +968,45 @@ export function searchBible(index: VerseIndex, query: string, options: SearchBib
     results.push(result)
     return true
   }
+  const outcome = (): SearchOutcome => ({ results, capped })
+  /** The verse a reference result was listed for: its content result would repeat it. */
+  let referenced: BibleSearchResult | undefined
+  let aids: SearchAids | undefined
+  let mark = 0
+
   /** Adds, in index order, the entries of either list; false once the cap is reached. */
   const addEntries = (list: EntryList | undefined, alsoList?: EntryList): boolean => {
     const entries = list && alsoList ? unionOf(list, alsoList) : (list ?? alsoList ?? NO_ENTRIES)
+    const listedIn = aids!.placesDistinct ? aids!.listedIn : undefined
     for (let i = 0; i < entries.length; i++) {
       const entry = index[entries[i]]
+      if (listedIn) {
+        // Keyed by entry: the same as by place when places are distinct, without a key text per result.
+        if (listedIn[entries[i]] === mark) continue
+        if (referenced && entry.verse === referenced.verse && entry.chapter === referenced.chapter && entry.bookId === referenced.bookId) continue
+        if (results.length >= maxCollect) {
+          capped = true
+          return false
+        }
+        listedIn[entries[i]] = mark
+        results.push({ bookId: entry.bookId, chapter: entry.chapter, verse: entry.verse, match: 'content', excerpt: entry.text })
+        continue
+      }
       const key = `${entry.bookId}:${entry.chapter}:${entry.verse}`
       const result = { bookId: entry.bookId, chapter: entry.chapter, verse: entry.verse, match: 'content' as const, excerpt: entry.text }
       if (!add(key, result)) return false
     }
     return true
   }
-  const outcome = (): SearchOutcome => ({ results, capped })
 
   // Phase 1: a typed reference within the book's chapters (its verse is not checked against the chapter).
   const ref = parseReference(trimmed)
   if (ref && isChapterOf(booksById.get(ref.bookId), ref.chapter)) {
     const result: BibleSearchResult = { bookId: ref.bookId, chapter: ref.chapter, match: 'reference' }
-    if (ref.verse !== undefined) result.verse = ref.verse
+    if (ref.verse !== undefined) {
+      result.verse = ref.verse
+      referenced = result
+    }
     if (!add(`${ref.bookId}:${ref.chapter}:${ref.verse ?? ''}`, result)) return outcome()
   }
 
@@ -914,7 +1019,9 @@ export function searchBible(index: VerseIndex, query: string, options: SearchBib
   }
 
   if (index.length === 0) return outcome()
-  const lookup = new PieceLookup(index, aidsOf(index))
+  aids = aidsOf(index)
+  mark = nextSearchMark(aids)
+  const lookup = new PieceLookup(index, aids)
 
   // Phase 3: the phrase, or the phrase written with the text's own name forms.
   if (!addEntries(lookup.entriesWithPhrase(c), s !== c ? lookup.entriesWithPhrase(s) : undefined)) return outcome()

@@ -16,6 +16,8 @@ export interface QueryTiming {
 
 export interface SearchBenchResult {
   verses: number
+  /** The smallest step seen between two clock readings. */
+  timerResolutionMs: number
   indexMs: number
   aidsMs: number
   miniIndexMs: number
@@ -34,7 +36,7 @@ declare global {
   }
 }
 
-/** Timer readings in this page are coarse (0.1 ms), so each sample is the mean of a batch of runs. */
+/** Timer readings are coarse (0.1 ms, 5 µs in an isolated page), so each sample is the mean of a batch of runs. */
 const BATCH = 10
 
 function timeRuns(samples: number, run: () => number, batch = BATCH): { times: number[]; count: number } {
@@ -48,6 +50,17 @@ function timeRuns(samples: number, run: () => number, batch = BATCH): { times: n
     times.push((performance.now() - start) / batch)
   }
   return { times, count }
+}
+
+function timerResolution(): number {
+  let smallest = Infinity
+  for (let i = 0; i < 20; i++) {
+    const start = performance.now()
+    let next = performance.now()
+    while (next === start) next = performance.now()
+    smallest = Math.min(smallest, next - start)
+  }
+  return smallest
 }
 
 /** MiniSearch takes seconds over a pasted paragraph (every word fuzzy and completed): a few single runs tell enough. */
@@ -96,5 +109,5 @@ window.benchSearch = async (tableQueries, pasted, samples) => {
         : timeRuns(PASTED_MINI_SAMPLES, () => mini.search(query, miniOptions).length, 1)
     timings.push({ query, results: ours.count, times: ours.times, miniResults: theirs.count, miniTimes: theirs.times })
   }
-  return { verses: index.length, indexMs, aidsMs, miniIndexMs, queries: timings }
+  return { verses: index.length, timerResolutionMs: timerResolution(), indexMs, aidsMs, miniIndexMs, queries: timings }
 }
