@@ -288,6 +288,9 @@ describe('outside input and an empty hymnal', () => {
     await selector(page).getByRole('button', { name: t.selectorListMode }).tap()
     expect(await selector(page).locator('.hsel-row').count()).toBe(0)
     await selector(page).getByRole('button', { name: t.searchPlaceholder }).tap()
+    // The search sheet is loaded on its first opening: a person types once its field has the cursor.
+    const field = searchSheet(page).locator('.search-field')
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true)
     await page.keyboard.type('Jehovah')
     await expect.poll(() => searchSheet(page).locator('.search-note').textContent()).toBe(t.searchNoResults('Jehovah'))
     expectCleanRun(opened)
