@@ -39,17 +39,30 @@ declare global {
 /** Timer readings are coarse (0.1 ms, 5 µs in an isolated page), so each sample is the mean of a batch of runs. */
 const BATCH = 10
 
-function timeRuns(samples: number, run: () => number, batch = BATCH): { times: number[]; count: number } {
-  let count = 0
-  // A few runs first so the JIT has seen the code, as it has after a few keystrokes in the app.
-  for (let i = 0; i < Math.min(3, samples); i++) count = run()
-  const times: number[] = []
+/** Batches run on each side before any is timed. */
+const WARM_UP_BATCHES = 10
+
+interface Timed {
+  times: number[]
+  count: number
+}
+
+/** Warms each side up alike, then takes a batch of each in turn, so a busy moment of the machine falls on both. */
+function timeSideBySide(samples: number, sides: (() => number)[], batch = BATCH): Timed[] {
+  const timed = sides.map((): Timed => ({ times: [], count: 0 }))
+  // Runs first so the JIT has seen the code: a few are not enough for it to optimise a query's own path, and
+  // the slower samples of the code on its way there would decide the 95th percentile of either side.
+  sides.forEach((run, s) => {
+    for (let i = 0; i < Math.min(WARM_UP_BATCHES * batch, samples * batch); i++) timed[s].count = run()
+  })
   for (let i = 0; i < samples; i++) {
-    const start = performance.now()
-    for (let j = 0; j < batch; j++) count = run()
-    times.push((performance.now() - start) / batch)
+    sides.forEach((run, s) => {
+      const start = performance.now()
+      for (let j = 0; j < batch; j++) timed[s].count = run()
+      timed[s].times.push((performance.now() - start) / batch)
+    })
   }
-  return { times, count }
+  return timed
 }
 
 function timerResolution(): number {
@@ -102,11 +115,12 @@ window.benchSearch = async (tableQueries, pasted, samples) => {
   ]
   const timings: QueryTiming[] = []
   for (const [i, query] of queries.entries()) {
-    const ours = timeRuns(samples, () => searchBible(index, query, { lang: 'mg', maxCollect: 1000 }).results.length)
-    const theirs =
+    const runOurs = () => searchBible(index, query, { lang: 'mg', maxCollect: 1000 }).results.length
+    const runTheirs = () => mini.search(query, miniOptions).length
+    const [ours, theirs] =
       i < tableQueries.length
-        ? timeRuns(samples, () => mini.search(query, miniOptions).length)
-        : timeRuns(PASTED_MINI_SAMPLES, () => mini.search(query, miniOptions).length, 1)
+        ? timeSideBySide(samples, [runOurs, runTheirs])
+        : [...timeSideBySide(samples, [runOurs]), ...timeSideBySide(PASTED_MINI_SAMPLES, [runTheirs], 1)]
     timings.push({ query, results: ours.count, times: ours.times, miniResults: theirs.count, miniTimes: theirs.times })
   }
   return { verses: index.length, timerResolutionMs: timerResolution(), indexMs, aidsMs, miniIndexMs, queries: timings }
