@@ -47,7 +47,10 @@ interface Timed {
   count: number
 }
 
-/** Warms each side up alike, then takes a batch of each in turn, so a busy moment of the machine falls on both. */
+/**
+ * Warms each side up alike, then samples one side after the other. (Taking their batches in turn was tried: each
+ * side's figures then moved with the other's code, by up to twice, through the caches and the collector.)
+ */
 function timeSideBySide(samples: number, sides: (() => number)[], batch = BATCH): Timed[] {
   const timed = sides.map((): Timed => ({ times: [], count: 0 }))
   // Runs first so the JIT has seen the code: a few are not enough for it to optimise a query's own path, and
@@ -55,13 +58,13 @@ function timeSideBySide(samples: number, sides: (() => number)[], batch = BATCH)
   sides.forEach((run, s) => {
     for (let i = 0; i < Math.min(WARM_UP_BATCHES * batch, samples * batch); i++) timed[s].count = run()
   })
-  for (let i = 0; i < samples; i++) {
-    sides.forEach((run, s) => {
+  sides.forEach((run, s) => {
+    for (let i = 0; i < samples; i++) {
       const start = performance.now()
       for (let j = 0; j < batch; j++) timed[s].count = run()
       timed[s].times.push((performance.now() - start) / batch)
-    })
-  }
+    }
+  })
   return timed
 }
 
