@@ -51,7 +51,7 @@ interface Timed {
  * Warms each side up alike, then samples one side after the other. (Taking their batches in turn was tried: each
  * side's figures then moved with the other's code, by up to twice, through the caches and the collector.)
  */
-function timeSideBySide(samples: number, sides: (() => number)[], batch = BATCH): Timed[] {
+function timeSides(samples: number, sides: (() => number)[], batch = BATCH): Timed[] {
   const timed = sides.map((): Timed => ({ times: [], count: 0 }))
   // Runs first so the JIT has seen the code: a few are not enough for it to optimise a query's own path, and
   // the slower samples of the code on its way there would decide the 95th percentile of either side.
@@ -122,8 +122,8 @@ window.benchSearch = async (tableQueries, pasted, samples) => {
     const runTheirs = () => mini.search(query, miniOptions).length
     const [ours, theirs] =
       i < tableQueries.length
-        ? timeSideBySide(samples, [runOurs, runTheirs])
-        : [...timeSideBySide(samples, [runOurs]), ...timeSideBySide(PASTED_MINI_SAMPLES, [runTheirs], 1)]
+        ? timeSides(samples, [runOurs, runTheirs])
+        : [...timeSides(samples, [runOurs]), ...timeSides(PASTED_MINI_SAMPLES, [runTheirs], 1)]
     timings.push({ query, results: ours.count, times: ours.times, miniResults: theirs.count, miniTimes: theirs.times })
   }
   return { verses: index.length, timerResolutionMs: timerResolution(), indexMs, aidsMs, miniIndexMs, queries: timings }
