@@ -48,24 +48,22 @@ interface Timed {
 }
 
 /**
- * Warms each side up alike, then samples one side after the other. (Taking their batches in turn was tried: each
- * side's figures then moved with the other's code, by up to twice, through the caches and the collector.)
+ * Warms one side up, then samples it; each side is timed so, one after the other. (Taking the two sides' batches
+ * in turn was tried: each side's figures then moved with the other's code, by up to twice, through the caches and
+ * the collector.)
  */
-function timeSides(samples: number, sides: (() => number)[], batch = BATCH): Timed[] {
-  const timed = sides.map((): Timed => ({ times: [], count: 0 }))
+function timeRuns(samples: number, run: () => number, batch = BATCH): Timed {
+  let count = 0
   // Runs first so the JIT has seen the code: a few are not enough for it to optimise a query's own path, and
   // the slower samples of the code on its way there would decide the 95th percentile of either side.
-  sides.forEach((run, s) => {
-    for (let i = 0; i < Math.min(WARM_UP_BATCHES * batch, samples * batch); i++) timed[s].count = run()
-  })
-  sides.forEach((run, s) => {
-    for (let i = 0; i < samples; i++) {
-      const start = performance.now()
-      for (let j = 0; j < batch; j++) timed[s].count = run()
-      timed[s].times.push((performance.now() - start) / batch)
-    }
-  })
-  return timed
+  for (let i = 0; i < Math.min(WARM_UP_BATCHES, samples) * batch; i++) count = run()
+  const times: number[] = []
+  for (let i = 0; i < samples; i++) {
+    const start = performance.now()
+    for (let j = 0; j < batch; j++) count = run()
+    times.push((performance.now() - start) / batch)
+  }
+  return { times, count }
 }
 
 function timerResolution(): number {
@@ -120,10 +118,8 @@ window.benchSearch = async (tableQueries, pasted, samples) => {
   for (const [i, query] of queries.entries()) {
     const runOurs = () => searchBible(index, query, { lang: 'mg', maxCollect: 1000 }).results.length
     const runTheirs = () => mini.search(query, miniOptions).length
-    const [ours, theirs] =
-      i < tableQueries.length
-        ? timeSides(samples, [runOurs, runTheirs])
-        : [...timeSides(samples, [runOurs]), ...timeSides(PASTED_MINI_SAMPLES, [runTheirs], 1)]
+    const ours = timeRuns(samples, runOurs)
+    const theirs = i < tableQueries.length ? timeRuns(samples, runTheirs) : timeRuns(PASTED_MINI_SAMPLES, runTheirs, 1)
     timings.push({ query, results: ours.count, times: ours.times, miniResults: theirs.count, miniTimes: theirs.times })
   }
   return { verses: index.length, timerResolutionMs: timerResolution(), indexMs, aidsMs, miniIndexMs, queries: timings }
