@@ -11,8 +11,8 @@ const browser = useBrowser()
 
 const t = malagasyCatalog
 const searchSheet = (page: Page) => page.locator('.sheet-root[data-position="top"]')
-const field = (page: Page) => searchSheet(page).locator('.bs-field')
-const rows = (page: Page) => searchSheet(page).locator('.bs-row')
+const field = (page: Page) => searchSheet(page).locator('.search-field')
+const rows = (page: Page) => searchSheet(page).locator('.search-row')
 const verse = (page: Page, n: number) => page.locator(`.reader-view #verse-${n}`)
 
 function expectCleanRun(opened: OpenedPage) {
@@ -44,11 +44,11 @@ describe('searching the Bible', () => {
     const opened = await openReader()
     const { page } = opened
     await openSearch(page)
-    expect(await searchSheet(page).locator('.bs-note').textContent()).toBe(t.bibleSearch.hint)
+    expect(await searchSheet(page).locator('.search-note').textContent()).toBe(t.bibleSearch.hint)
     await search(page, 'Jaona 3:16')
     const first = rows(page).first()
     await expect.poll(() => first.textContent()).toContain('3:16')
-    expect(await first.locator('.bs-badge').textContent()).toBe('Jao')
+    expect(await first.locator('.search-badge').textContent()).toBe('Jao')
     expect(await first.textContent()).toContain('↪')
     await first.tap()
     await page.waitForURL(/\/read\/jhn\/3/)
@@ -76,7 +76,7 @@ describe('searching the Bible', () => {
     await page.clock.pauseAt(Date.now() + 60_000)
     await search(page, 'mpiandry')
     await page.clock.runFor(139)
-    expect(await searchSheet(page).locator('.bs-note').textContent()).toBe(t.bibleSearch.hint)
+    expect(await searchSheet(page).locator('.search-note').textContent()).toBe(t.bibleSearch.hint)
     await page.clock.runFor(1)
     await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
     await opened.context.close()
@@ -87,11 +87,11 @@ describe('searching the Bible', () => {
     const { page } = opened
     await openSearch(page)
     await search(page, 'jaona')
-    await expect.poll(() => searchSheet(page).locator('.bs-count').textContent()).toMatch(/^valiny \d+$/)
+    await expect.poll(() => searchSheet(page).locator('.search-count').textContent()).toMatch(/^valiny \d+$/)
     const kinds = await rows(page).evaluateAll((list) => list.slice(0, 6).map((row) => row.getAttribute('data-match')))
     expect(kinds.slice(0, 4)).toEqual(['reference', 'book', 'book', 'book'])
     expect(kinds[4]).toBe('content')
-    const badges = await rows(page).locator('.bs-badge').evaluateAll((list) => list.slice(0, 4).map((b) => b.textContent))
+    const badges = await rows(page).locator('.search-badge').evaluateAll((list) => list.slice(0, 4).map((b) => b.textContent))
     expect(badges).toEqual(['Jao', '1Jao', '2Jao', '3Jao'])
     const marks = await searchSheet(page).locator('.bs-text mark').evaluateAll((list) => list.map((m) => m.textContent))
     expect(marks.length).toBeGreaterThan(0)
@@ -99,11 +99,11 @@ describe('searching the Bible', () => {
 
     // A word in most of the Bible: the search stops at 1000 and says so; the list grows 60 rows per tap.
     await search(page, 'Jehovah')
-    await expect.poll(() => searchSheet(page).locator('.bs-count').textContent()).toBe(t.bibleSearch.resultCount(1000, true))
+    await expect.poll(() => searchSheet(page).locator('.search-count').textContent()).toBe(t.bibleSearch.resultCount(1000, true))
     expect(await rows(page).count()).toBe(60)
-    await searchSheet(page).locator('.bs-more').tap()
+    await searchSheet(page).locator('.search-more').tap()
     await expect.poll(() => rows(page).count()).toBe(120)
-    await searchSheet(page).locator('.bs-more').tap()
+    await searchSheet(page).locator('.search-more').tap()
     await expect.poll(() => rows(page).count()).toBe(180)
 
     // Accents are optional and a small typing error still finds the word when little else matches.
@@ -113,7 +113,7 @@ describe('searching the Bible', () => {
     expect(near.some((text) => /fahamarinana/i.test(text))).toBe(true)
     await search(page, 'xyzzyq')
     await expect
-      .poll(() => searchSheet(page).locator('.bs-note').textContent())
+      .poll(() => searchSheet(page).locator('.search-note').textContent())
       .toBe(t.bibleSearch.noResults('xyzzyq'))
     expectCleanRun(opened)
     await opened.context.close()
@@ -126,7 +126,7 @@ describe('searching the Bible', () => {
     await search(page, 'tamin’ny voalohany')
     const first = rows(page).first()
     await expect.poll(() => first.locator('.bs-place').textContent()).toBe('1:1')
-    expect(await first.locator('.bs-badge').textContent()).toBe('Gen')
+    expect(await first.locator('.search-badge').textContent()).toBe('Gen')
     expect(await first.locator('.bs-text mark').textContent()).toBe("Tamin'ny voalohany")
     expectCleanRun(opened)
     await opened.context.close()
@@ -142,7 +142,7 @@ describe('searching the Bible', () => {
     await body.evaluate((el) => el.scrollTo({ top: 600 }))
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(500)
     const before = await body.evaluate((el) => el.scrollTop)
-    await searchSheet(page).locator('.bs-head button').first().tap()
+    await searchSheet(page).locator('.search-head button').first().tap()
     await expect.poll(() => searchSheet(page).count()).toBe(0)
     await openSearch(page)
     expect(await field(page).inputValue()).toBe('fitiavana')
@@ -175,11 +175,11 @@ describe('finding a place with the keyboard on a desktop', () => {
       seen.push(await focused(page))
     }
     expect(seen.map((f) => f.inSheet)).toEqual([true, true, true, true, true])
-    expect(seen.map((f) => f.cls.split(' ')[0])).toEqual(['bs-icon-btn', 'bs-row', 'bs-icon-btn', 'bs-field', 'bs-icon-btn'])
+    expect(seen.map((f) => f.cls.split(' ')[0])).toEqual(['search-icon-btn', 'search-row', 'search-icon-btn', 'search-field', 'search-icon-btn'])
     await page.keyboard.press('Shift+Tab')
     await page.keyboard.press('Shift+Tab')
     await page.keyboard.press('Shift+Tab')
-    expect((await focused(page)).cls).toContain('bs-row')
+    expect((await focused(page)).cls).toContain('search-row')
     await page.keyboard.press('Enter')
     await page.waitForURL(/\/read\/jhn\/3/)
     await page.locator('.reader-view #verse-16.selected').waitFor()

@@ -199,4 +199,54 @@ describe('a service plan', () => {
     await bar(page).waitFor({ state: 'detached' })
     expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
   })
+
+  it('keeps a toast clear of the run bar', async () => {
+    const plan = { id: 'p1', title: 'Alahady', items: [{ id: 'i1', kind: 'bible', bookId: 'jhn', chapter: 3 }] }
+    const { page, context } = await openPage(browser(), '/other', {
+      touch: true,
+      baseUrl: build.url,
+      // Keep-awake off: its start-up hint would be the toast, at a moment this test does not choose.
+      storage: { 'halomby.lang': 'en', 'halomby.keep-awake': 'false', 'halomby.service-plan': JSON.stringify({ plans: [plan], activeId: 'p1' }) },
+    })
+    await page.locator('[data-entry="plan"]').tap()
+    await settle(planSheet(page))
+    await planSheet(page).locator('.ps-plan.active .ps-plan-main').tap()
+    await planSheet(page).getByRole('button', { name: sp.start }).tap()
+    // Until the sheet has slid away it lies over the chapter and takes the press.
+    await planSheet(page).waitFor({ state: 'detached' })
+    await expect.poll(() => path(page)).toBe('/read/jhn/3')
+    // A verse on screen as the chapter opens: no scroll, so the footer stays up and the bar sits above it, in
+    // the lane where the toast rises.
+    const verse = page.locator('.reader-view #verse-1')
+    await verse.waitFor()
+    await bar(page).waitFor()
+    // A long press saves the verse as a favourite, and a toast says so. The finger stays down until the toast
+    // shows: the press fires on the page's clock, and a busy page takes the press in late, so a hold timed
+    // here could end as a tap.
+    const box = (await verse.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + Math.min(20, box.height / 2))
+    await page.mouse.down()
+    const toast = page.locator('.toast')
+    await toast.waitFor()
+    expect(await toast.textContent()).toContain(en.toast.saved('John 3:1'))
+    // The room between the toast's bottom and the bar's top, once the toast has come in (it rises into place),
+    // with the bar above the footer. All three are read in the page in one go, without waiting for any of them
+    // to appear; once the toast has gone, its last place stands.
+    const layout = () =>
+      page.evaluate((barName) => {
+        const box = (selector: string) => document.querySelector(selector)?.getBoundingClientRect()
+        const [toastBox, barBox, footerBox] = [box('.toast'), box(`[role="toolbar"][aria-label="${barName}"]`), box('.reader-view .chapter-nav')]
+        if (!toastBox || !barBox || !footerBox) return null
+        return { room: barBox.top - toastBox.bottom, barOverFooter: barBox.bottom <= footerBox.top }
+      }, sp.title)
+    let last: { room: number; barOverFooter: boolean } | null = null
+    const room = async () => {
+      last = (await layout()) ?? last
+      return last?.room ?? Number.NEGATIVE_INFINITY
+    }
+    await expect.poll(room, { timeout: 5000 }).toBeGreaterThanOrEqual(0)
+    expect(last!.barOverFooter).toBe(true)
+    await page.mouse.up()
+    await context.close()
+  })
 })

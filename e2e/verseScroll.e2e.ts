@@ -19,10 +19,10 @@ async function open(address: string, lang: 'mg' | 'en' | 'fr' = 'mg'): Promise<O
 async function searchFor(page: Page, text: string) {
   await page.locator('#paged-header .mode-head--bible .search-btn').tap()
   const sheet = page.locator('.sheet-root[data-position="top"]')
-  const field = sheet.locator('.bs-field')
+  const field = sheet.locator('.search-field')
   await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true)
   await page.keyboard.type(text)
-  const first = sheet.locator('.bs-row').first()
+  const first = sheet.locator('.search-row').first()
   await expect.poll(() => first.textContent()).toContain(text.slice(-4))
   await first.tap()
 }

@@ -39,8 +39,8 @@ const entry: BenchEntry = {
             await page.locator('.reader-view #verse-1').waitFor({ timeout: 30_000 })
             // A search needs the whole index and its search aids: its first results show they are built.
             await page.locator('#paged-header .mode-head--bible .search-btn').click()
-            await page.locator('.bs-field').fill('fitiavana')
-            await page.locator('.bs-row').first().waitFor({ timeout: 30_000 })
+            await page.locator('.search-field').fill('fitiavana')
+            await page.locator('.search-row').first().waitFor({ timeout: 30_000 })
             await page.keyboard.press('Escape')
             await page.waitForTimeout(SETTLE_MS)
             const cdp = await context.newCDPSession(page)

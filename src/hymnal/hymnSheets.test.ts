@@ -47,21 +47,21 @@ describe('HymnSearch', () => {
     mount(HymnSearch, { props: { open: true }, attachTo: body() })
     await nextTick()
     await nextTick()
-    const input = q<HTMLInputElement>('.hs-field')!
+    const input = q<HTMLInputElement>('.search-field')!
     expect(document.activeElement).toBe(input)
     input.value = 'vaovao'
     input.dispatchEvent(new Event('input'))
     await settle()
     await new Promise((resolve) => setTimeout(resolve, 200))
     await nextTick()
-    expect(q('.hs-count')?.textContent).toBe('1 result')
+    expect(q('.search-count')?.textContent).toBe('1 result')
   })
 
   it('searches 140 ms after the last keystroke, at once for a blank field, and shows titles as text', async () => {
     mount(HymnSearch, { props: { open: true }, attachTo: body() })
     await settle()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const input = q<HTMLInputElement>('.hs-field')!
+    const input = q<HTMLInputElement>('.search-field')!
     input.value = 'viao'
     input.dispatchEvent(new Event('input'))
     await nextTick()
@@ -71,16 +71,16 @@ describe('HymnSearch', () => {
     await nextTick()
     vi.advanceTimersByTime(139)
     await nextTick()
-    expect(q('.hs-note')?.textContent).toBe('Search by number, title, artist, or lyrics.')
+    expect(q('.search-note')?.textContent).toBe('Search by number, title, artist, or lyrics.')
     vi.advanceTimersByTime(1)
     await nextTick()
-    expect(q('.hs-count')?.textContent).toBe('1 result')
+    expect(q('.search-count')?.textContent).toBe('1 result')
     // only the matched slice is markup, the title's own tags stay text
     expect(q('.hs-title')?.innerHTML).toBe('Hira &lt;b&gt;<mark>vaovao</mark>&lt;/b&gt;')
     input.value = ' '
     input.dispatchEvent(new Event('input'))
     await nextTick()
-    expect(q('.hs-note')?.textContent).toBe('Search by number, title, artist, or lyrics.')
+    expect(q('.search-note')?.textContent).toBe('Search by number, title, artist, or lyrics.')
   })
 })
 
@@ -153,11 +153,11 @@ describe('HymnSelector', () => {
     await settle()
     q<HTMLButtonElement>('.hsel-search')!.click()
     await settle()
-    expect(q('.hs-field')).not.toBeNull()
+    expect(q('.search-field')).not.toBeNull()
     await selector.setProps({ open: false })
     await selector.setProps({ open: true })
     await settle()
-    expect(q('.hs-field')).toBeNull()
+    expect(q('.search-field')).toBeNull()
     expect(q('.hsel-keys')).not.toBeNull()
   })
 

@@ -40,10 +40,10 @@ const { default: BibleSearch } = await import('./BibleSearch.vue')
 
 let wrapper: VueWrapper<InstanceType<typeof BibleSearch>>
 const body = () => document.body
-const field = () => body().querySelector<HTMLInputElement>('.bs-field')!
-const rows = () => [...body().querySelectorAll<HTMLElement>('.bs-row')]
-const note = () => body().querySelector('.bs-note')?.textContent?.trim()
-const count = () => body().querySelector('.bs-count')?.textContent?.trim()
+const field = () => body().querySelector<HTMLInputElement>('.search-field')!
+const rows = () => [...body().querySelectorAll<HTMLElement>('.search-row')]
+const note = () => body().querySelector('.search-note')?.textContent?.trim()
+const count = () => body().querySelector('.search-count')?.textContent?.trim()
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 6; i++) await Promise.resolve()
@@ -114,7 +114,7 @@ describe('BibleSearch', () => {
     vi.advanceTimersByTime(1)
     await nextTick()
     expect(rows()[0].textContent).toContain('3:16')
-    expect(rows()[0].querySelector('.bs-badge')?.textContent).toBe('Jao')
+    expect(rows()[0].querySelector('.search-badge')?.textContent).toBe('Jao')
     expect(rows()[0].textContent).toContain('Jaona')
     expect(rows()[0].textContent).toContain('↪')
   })
@@ -144,7 +144,7 @@ describe('BibleSearch', () => {
     await nextTick()
     expect(count()).toBe('1000+ results')
     expect(rows()).toHaveLength(60)
-    ;(body().querySelector('.bs-more') as HTMLElement).click()
+    ;(body().querySelector('.search-more') as HTMLElement).click()
     await nextTick()
     expect(rows()).toHaveLength(120)
     await type('ny fitiavana')
@@ -202,11 +202,11 @@ describe('BibleSearch', () => {
     await openSearch()
     await type('tontolo')
     field().blur()
-    ;(body().querySelector('.bs-clear') as HTMLElement).click()
+    ;(body().querySelector('.search-clear') as HTMLElement).click()
     await nextTick()
     expect(field().value).toBe('')
     expect(document.activeElement).toBe(field())
-    expect(body().querySelector('.bs-clear')).toBeNull()
+    expect(body().querySelector('.search-clear')).toBeNull()
   })
 
   it('loads the index at once when opened before the start has painted, and waits for it', async () => {
