@@ -31,7 +31,7 @@ const PASTED: Record<string, { words: number; verses: [string, number, number][]
 }
 
 const entry: BenchEntry = {
-  description: `Malagasy Bible search in Chromium: index build, then ${SAMPLES} samples of each query against MiniSearch (prefix, fuzzy 0.2, all words); goals: index ≤ ${INDEX_GOAL_MS} ms, p95 ≤ ${QUERY_GOAL_MS} ms, and ≤ MiniSearch's on the table's queries`,
+  description: `Malagasy Bible search in Chromium: index build, then ${SAMPLES} samples of each query beside MiniSearch's (prefix, fuzzy 0.2, all words); goals: index ≤ ${INDEX_GOAL_MS} ms, p95 ≤ ${QUERY_GOAL_MS} ms, and ≤ MiniSearch's on the table's queries`,
   async run() {
     if (!existsSync(join(root, 'public/data/bible/mg.brz'))) {
       return { note: 'no Malagasy Bible in public/data/bible: run npm run content first' }

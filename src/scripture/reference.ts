@@ -44,7 +44,9 @@ export function parseReference(text: string): VerseRef | null {
   // Phone keyboards put typographic apostrophes into "Tononkiran’i Solomona"; the book table writes the plain one.
   const q = foldApostrophes(normalizeText(text.trim()))
   if (!q) return null
-  for (const { key, bookId } of referenceKeys) {
+  // An index loop: iterating the frozen table with for…of allocates a step object per key on every keystroke.
+  for (let k = 0; k < referenceKeys.length; k++) {
+    const { key, bookId } = referenceKeys[k]
     if (q !== key && !(q.startsWith(key) && isSeparator(q[key.length]))) continue
     const rest = q.slice(key.length + 1).trim()
     if (!rest) return { bookId, chapter: 1 }

@@ -39,10 +39,24 @@ declare global {
 /** Timer readings are coarse (0.1 ms, 5 µs in an isolated page), so each sample is the mean of a batch of runs. */
 const BATCH = 10
 
-function timeRuns(samples: number, run: () => number, batch = BATCH): { times: number[]; count: number } {
+/** Batches run on each side before any is timed. */
+const WARM_UP_BATCHES = 10
+
+interface Timed {
+  times: number[]
+  count: number
+}
+
+/**
+ * Warms one side up, then samples it; each side is timed so, one after the other. (Taking the two sides' batches
+ * in turn was tried: each side's figures then moved with the other's code, by up to twice, through the caches and
+ * the collector.)
+ */
+function timeRuns(samples: number, run: () => number, batch = BATCH): Timed {
   let count = 0
-  // A few runs first so the JIT has seen the code, as it has after a few keystrokes in the app.
-  for (let i = 0; i < Math.min(3, samples); i++) count = run()
+  // Runs first so the JIT has seen the code: a few are not enough for it to optimise a query's own path, and
+  // the slower samples of the code on its way there would decide the 95th percentile of either side.
+  for (let i = 0; i < Math.min(WARM_UP_BATCHES, samples) * batch; i++) count = run()
   const times: number[] = []
   for (let i = 0; i < samples; i++) {
     const start = performance.now()
@@ -102,11 +116,10 @@ window.benchSearch = async (tableQueries, pasted, samples) => {
   ]
   const timings: QueryTiming[] = []
   for (const [i, query] of queries.entries()) {
-    const ours = timeRuns(samples, () => searchBible(index, query, { lang: 'mg', maxCollect: 1000 }).results.length)
-    const theirs =
-      i < tableQueries.length
-        ? timeRuns(samples, () => mini.search(query, miniOptions).length)
-        : timeRuns(PASTED_MINI_SAMPLES, () => mini.search(query, miniOptions).length, 1)
+    const runOurs = () => searchBible(index, query, { lang: 'mg', maxCollect: 1000 }).results.length
+    const runTheirs = () => mini.search(query, miniOptions).length
+    const ours = timeRuns(samples, runOurs)
+    const theirs = i < tableQueries.length ? timeRuns(samples, runTheirs) : timeRuns(PASTED_MINI_SAMPLES, runTheirs, 1)
     timings.push({ query, results: ours.count, times: ours.times, miniResults: theirs.count, miniTimes: theirs.times })
   }
   return { verses: index.length, timerResolutionMs: timerResolution(), indexMs, aidsMs, miniIndexMs, queries: timings }
