@@ -13,7 +13,7 @@ import { launchChromium, root } from './browser'
 import { median, type BenchEntry } from './types'
 import { generateSyntheticHymnal, SMALL_ANNEX, SMALL_SIZES } from '../content/syntheticHymnal'
 import { fakeShellScript } from '../../e2e/support/shell'
-import { attachPhoneBridge } from '../lan/phoneBridge'
+import { attachPhoneBridge, type PhoneBridge } from '../lan/phoneBridge'
 import type { PlanItem } from '../../src/hymnal/servicePlan'
 
 const OPEN_SAMPLES = 10
@@ -52,6 +52,7 @@ const entry: BenchEntry = {
       await build({ configFile: join(root, 'e2e/harness/projection/vite.config.ts'), logLevel: 'warn' })
       const server = await startServer({ dir: outDir, port: 0 })
       const browser = await launchChromium()
+      let bridge: PhoneBridge | undefined
       try {
         const context = await browser.newContext({ viewport: { width: 390, height: 780 } })
         const phone = await context.newPage()
@@ -73,7 +74,7 @@ const entry: BenchEntry = {
           return route.fulfill({ status: 404, body: 'Not found' })
         })
         await phone.addInitScript(fakeShellScript())
-        const bridge = await attachPhoneBridge(phone)
+        bridge = await attachPhoneBridge(phone)
 
         const openTimes: number[] = []
         let slides = 0
@@ -137,6 +138,8 @@ const entry: BenchEntry = {
         return figures(openTimes, warmTimes, delays, slides)
       } finally {
         await browser.close()
+        // The local-network server outlives the page that started it: left running, it keeps the bench alive.
+        await bridge?.drop()
         await server.close()
       }
     } finally {
