@@ -6,7 +6,7 @@
 import { join } from 'node:path'
 import { generateSyntheticHymnal, writeSyntheticContent, type SyntheticHymnal } from '../content/syntheticHymnal'
 import { measureInBenchPage } from './browser'
-import { median, percentile, type BenchEntry, type BenchFigures } from './types'
+import { queryFigures, type BenchEntry, type BenchFigures } from './types'
 import type { HymnSearchBenchResult } from './hymn-search/page'
 
 const SAMPLES = 30
@@ -55,19 +55,7 @@ const entry: BenchEntry = {
       }
       const names = Object.keys(queries)
       result.queries.forEach((timing, i) => {
-        const p95 = percentile(timing.times, 95)
-        const miniP95 = percentile(timing.miniTimes, 95)
-        figures[names[i]] = {
-          query: timing.query,
-          results: timing.results,
-          'median ms': median(timing.times),
-          'p95 ms': p95,
-          'MiniSearch results': timing.miniResults,
-          'MiniSearch median ms': median(timing.miniTimes),
-          'MiniSearch p95 ms': miniP95,
-          'p95 ratio': miniP95 > 0 ? p95 / miniP95 : null,
-          'within goal': p95 <= QUERY_GOAL_MS && p95 <= miniP95,
-        }
+        figures[names[i]] = queryFigures(timing, QUERY_GOAL_MS)
       })
       return figures
     })

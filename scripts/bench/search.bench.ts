@@ -6,7 +6,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { measureInBenchPage, root } from './browser'
-import { median, percentile, type BenchEntry, type BenchFigures } from './types'
+import { queryFigures, type BenchEntry, type BenchFigures } from './types'
 import type { SearchBenchResult } from './search/page'
 
 /** Samples per query, each the mean of a batch of runs (see the page). */
@@ -53,20 +53,12 @@ const entry: BenchEntry = {
       }
       const names = [...Object.keys(QUERIES), ...Object.keys(PASTED)]
       result.queries.forEach((timing, i) => {
-        const p95 = percentile(timing.times, 95)
-        const miniP95 = percentile(timing.miniTimes, 95)
+        // The pasted texts are not compared with MiniSearch, which runs only a few single samples of them.
         const pasted = i >= Object.keys(QUERIES).length
-        figures[names[i]] = {
-          query: timing.query.length > 40 ? `${timing.query.slice(0, 37)}…` : timing.query,
-          results: timing.results,
-          'median ms': median(timing.times),
-          'p95 ms': p95,
-          'MiniSearch results': timing.miniResults,
-          'MiniSearch median ms': median(timing.miniTimes),
-          'MiniSearch p95 ms': miniP95,
-          'p95 ratio': miniP95 > 0 ? p95 / miniP95 : null,
-          'within goal': p95 <= QUERY_GOAL_MS && (pasted || p95 <= miniP95),
-        }
+        figures[names[i]] = queryFigures(timing, QUERY_GOAL_MS, {
+          label: timing.query.length > 40 ? `${timing.query.slice(0, 37)}…` : timing.query,
+          compared: !pasted,
+        })
       })
       return figures
     })

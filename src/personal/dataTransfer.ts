@@ -112,16 +112,28 @@ export function exportedNotes(notes: readonly Note[], selection: ExportSelection
   return out
 }
 
+type SelectedLists = Partial<Omit<ExportSources, 'notes'>>
+
+/** The selected lists as they stand, in the key order both the export file and a share code write them in. */
+function selectedLists(sources: ExportSources, selection: ExportSelection): SelectedLists {
+  const lists: SelectedLists = {}
+  if (selection.history) lists.history = sources.history
+  if (selection.favorites) lists.favorites = sources.favorites
+  if (selection.hymnHistory) lists.hymnHistory = sources.hymnHistory
+  if (selection.hymnFavorites) lists.hymnFavorites = sources.hymnFavorites
+  if (selection.reading) lists.reading = sources.reading
+  if (selection.learned) lists.learned = sources.learned
+  return lists
+}
+
 /** The document's head and its selected lists, in the document's key order; `notes` is added by the caller. */
 export function exportDocumentHead(sources: ExportSources, selection: ExportSelection, now: Date): ExportDocument {
-  const doc: ExportDocument = { format: EXPORT_FORMAT, version: EXPORT_VERSION, exportedAt: now.toISOString() }
-  if (selection.history) doc.history = sources.history
-  if (selection.favorites) doc.favorites = sources.favorites
-  if (selection.hymnHistory) doc.hymnHistory = sources.hymnHistory
-  if (selection.hymnFavorites) doc.hymnFavorites = sources.hymnFavorites
-  if (selection.reading) doc.reading = sources.reading
-  if (selection.learned) doc.learned = sources.learned
-  return doc
+  return {
+    format: EXPORT_FORMAT,
+    version: EXPORT_VERSION,
+    exportedAt: now.toISOString(),
+    ...selectedLists(sources, selection),
+  }
 }
 
 /** The archive extension of a clip's audio. */
@@ -231,13 +243,7 @@ export function sharedNoteOf(note: Note): SharedNote {
 
 /** The data share of the selection: voice clips never travel in a code. */
 export function sharePayload(sources: ExportSources, selection: ExportSelection): Omit<DataSharePayload, 'k'> {
-  const payload: Omit<DataSharePayload, 'k'> = {}
-  if (selection.history) payload.history = sources.history
-  if (selection.favorites) payload.favorites = sources.favorites
-  if (selection.hymnHistory) payload.hymnHistory = sources.hymnHistory
-  if (selection.hymnFavorites) payload.hymnFavorites = sources.hymnFavorites
-  if (selection.reading) payload.reading = sources.reading
-  if (selection.learned) payload.learned = sources.learned
+  const payload: Omit<DataSharePayload, 'k'> = selectedLists(sources, selection)
   if (selection.noteText) payload.notes = sources.notes.filter((note) => !isBlank(note.text)).map(sharedNoteOf)
   return payload
 }

@@ -7,6 +7,7 @@ import { mergeSharedData } from '../../../src/personal/mergeSharedData'
 import { getClip, putClip } from '../../../src/personal/clipDatabase'
 import type { Note } from '../../../src/personal/notes'
 import { bibleBooks } from '../../../src/scripture/books'
+import { seededRandom } from '../../seededRandom'
 
 export interface TransferSeedOptions {
   notes: number
@@ -36,17 +37,6 @@ declare global {
   }
 }
 
-function seeded(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 const WORDS = ['fitiavana', 'fahasoavana', 'vavaka', 'finoana', 'fanantenana', 'teny', 'Andriamanitra', 'fiainana', 'hazavana', 'fiadanana']
 
 let sources: ExportSources | undefined
@@ -55,7 +45,7 @@ let lastClipId = ''
 const everything = Object.fromEntries(EXPORT_PARTS.map((part) => [part, true])) as ExportSelection
 
 window.benchTransferSeed = async ({ notes: count, clips, clipBytes }) => {
-  const random = seeded(22)
+  const random = seededRandom(22)
   const text = () => Array.from({ length: 8 + Math.floor(random() * 30) }, () => WORDS[Math.floor(random() * WORDS.length)]).join(' ')
   const notes: Note[] = []
   const every = Math.max(1, Math.floor(count / Math.max(1, clips)))

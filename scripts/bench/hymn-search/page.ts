@@ -1,17 +1,12 @@
 // Loads every hymn through the app's own loaders, makes the search's comparison forms once, then times a table of
 // queries, and the same queries over the same hymns indexed by MiniSearch.
+import type { QuerySamples } from '../types'
 import MiniSearch from 'minisearch'
 import { loadAllHymns, loadHymnEquivalents } from '../../../src/hymnal/hymnContent'
 import { prepareHymnSearch, searchHymns } from '../../../src/hymnal/hymnSearch'
 import { normalizeText } from '../../../src/scripture/normalize'
 
-export interface HymnQueryTiming {
-  query: string
-  results: number
-  times: number[]
-  miniResults: number
-  miniTimes: number[]
-}
+export type HymnQueryTiming = QuerySamples
 
 export interface HymnSearchBenchResult {
   hymns: number

@@ -1,18 +1,13 @@
 // Builds the verse index and the search aids through the app's own code, then times a table of queries, and the
 // same queries over the same verses indexed by MiniSearch.
+import type { QuerySamples } from '../types'
 import MiniSearch from 'minisearch'
 import { loadBibleText } from '../../../src/scripture/content/bibleText'
 import { buildVerseIndex, yieldToEventLoop, type VerseIndexEntry } from '../../../src/scripture/verseIndex'
 import { prepareBibleSearch, searchBible } from '../../../src/scripture/bibleSearch'
 import { normalizeText } from '../../../src/scripture/normalize'
 
-export interface QueryTiming {
-  query: string
-  results: number
-  times: number[]
-  miniResults: number
-  miniTimes: number[]
-}
+export type QueryTiming = QuerySamples
 
 export interface SearchBenchResult {
   verses: number
