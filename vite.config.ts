@@ -2,9 +2,10 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { backendConnectSource } from './scripts/backendCsp'
+import { bibleVersion } from './scripts/bibleVersion'
 
 export default defineConfig({
-  plugins: [vue(), backendConnectSource()],
+  plugins: [vue(), backendConnectSource(), bibleVersion()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', sourcemap: false, assetsInlineLimit: 0 },
   worker: {

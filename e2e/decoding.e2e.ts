@@ -156,3 +156,30 @@ describe('the start page’s early Bible load', () => {
     await opened.context.close()
   })
 })
+
+describe('the chapter kept from the last start', () => {
+  it('shows the chapter read last at once on the next start, while the Bible file is still held back', async () => {
+    const opened = await openPage(browser(), '/read/jhn/3', { noNavigate: true, storage: { 'halomby.lang': 'mg' } })
+    const { page } = opened
+    await opened.goto('/read/jhn/3')
+    await expectJohn3Shown(opened)
+
+    // The next start gets no Bible file until the test lets it through.
+    const held: (() => Promise<void>)[] = []
+    await page.route('**/data/bible/mg.brz', (route) => void held.push(() => route.continue()))
+    await page.reload()
+    await expectJohn3Shown(opened)
+    expect(held.length).toBeLessThanOrEqual(1)
+
+    // Once the file comes, the reader goes on as ever.
+    await Promise.all(held.map((release) => release()))
+    await page.unroute('**/data/bible/mg.brz')
+    await page.getByRole('button', { name: 'Manaraka' }).first().click()
+    await expect.poll(() => page.url()).toContain('/read/jhn/4')
+    await expect
+      .poll(async () => (await page.locator('.verse-text').allTextContents()).map(collapse), { timeout: 15_000 })
+      .toEqual(shipped.jhn['4'].map(collapse))
+    expectNoCspViolation(opened)
+    await opened.context.close()
+  })
+})

@@ -8,10 +8,12 @@ import {
   readText,
   setStorageForTests,
   writeFlag,
+  writeDisposable,
   writeText,
   writeTextOrRemove,
   type KeyValueStorage,
 } from './storage'
+import { STORAGE_KEYS } from './storageKeys'
 
 const KEY = 'halomby.test'
 const denied = () => {
@@ -70,5 +72,39 @@ describe('writes', () => {
     expect(error).toHaveBeenCalledExactlyOnceWith('Failed to persist "halomby.test" (storage quota?)', expect.any(DOMException))
     expect(JSON.stringify(error.mock.calls)).not.toContain('secret note')
     error.mockRestore()
+  })
+
+  /** A storage that holds at most `limit` characters of values. */
+  function limitedStorage(limit: number, initial: Record<string, string> = {}) {
+    const storage = createMemoryStorage(initial)
+    const set = storage.setItem
+    storage.setItem = (key, value) => {
+      let used = value.length
+      for (const [other, text] of storage.data) if (other !== key) used += text.length
+      if (used > limit) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      set(key, value)
+    }
+    return storage
+  }
+
+  it('gives up the kept chapter, and only it, when the storage is too full for a write', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const storage = limitedStorage(30, { [STORAGE_KEYS.keptChapter]: 'x'.repeat(20), [KEY]: 'kept' })
+    setStorageForTests(storage)
+    expect(writeText(STORAGE_KEYS.notes, 'n'.repeat(20))).toBe(true)
+    expect([...storage.data.keys()]).toEqual([KEY, STORAGE_KEYS.notes])
+    // Once nothing disposable is left, a refusal is reported as before.
+    expect(writeText(STORAGE_KEYS.history, 'h'.repeat(20))).toBe(false)
+    expect(error).toHaveBeenCalledOnce()
+  })
+
+  it('writes a disposable value without a word when refused, and removes its older value', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const storage = limitedStorage(30, { [STORAGE_KEYS.keptChapter]: 'old', [KEY]: 'k'.repeat(28) })
+    setStorageForTests(storage)
+    expect(writeDisposable(STORAGE_KEYS.keptChapter, 'new')).toBe(false)
+    expect(storage.data.has(STORAGE_KEYS.keptChapter)).toBe(false)
+    expect(writeDisposable(STORAGE_KEYS.keptChapter, 'ok')).toBe(true)
+    expect(error).not.toHaveBeenCalled()
   })
 })

@@ -1,6 +1,7 @@
 // Guarded access to the web view's key-value storage. A storage that is
 // disabled or damaged throws on access in some web views (SecurityError);
 // every reader here turns that into the caller's default.
+import { STORAGE_KEYS } from './storageKeys'
 
 export interface KeyValueStorage {
   getItem(key: string): string | null
@@ -111,16 +112,61 @@ export function reportWriteFailure(key: string, error: unknown): void {
   }
 }
 
+/** Keys that only spare work (a copy of something the app can make again): given up when the storage is full. */
+const DISPOSABLE_KEYS: readonly string[] = [STORAGE_KEYS.keptChapter]
+
 /** Writes text; false (after logging) when the storage refused it. */
 export function writeText(key: string, value: string): boolean {
+  const storage = getStorage()
   try {
-    const storage = getStorage()
     if (!storage) throw new Error('storage unavailable')
     storage.setItem(key, value)
     refusing = false
     return true
   } catch (error) {
+    // A full storage first gives up what is only a copy, then takes the write once more.
+    if (storage && dropDisposable(storage, key)) {
+      try {
+        storage.setItem(key, value)
+        refusing = false
+        return true
+      } catch {
+        // refused even so: reported below
+      }
+    }
     reportWriteFailure(key, error)
+    return false
+  }
+}
+
+/** Removes the disposable keys other than `key`; true when one was there. */
+function dropDisposable(storage: KeyValueStorage, key: string): boolean {
+  let dropped = false
+  for (const disposable of DISPOSABLE_KEYS) {
+    if (disposable === key) continue
+    try {
+      if (storage.getItem(disposable) === null) continue
+      storage.removeItem(disposable)
+      dropped = true
+    } catch {
+      // an unreadable key frees nothing
+    }
+  }
+  return dropped
+}
+
+/**
+ * Writes a value that only spares work. A refusal is no one's concern: nothing is logged or reported, and the
+ * key is removed so that no older value stays behind. False when it was not kept.
+ */
+export function writeDisposable(key: string, value: string): boolean {
+  try {
+    const storage = getStorage()
+    if (!storage) return false
+    storage.setItem(key, value)
+    return true
+  } catch {
+    removeKey(key)
     return false
   }
 }

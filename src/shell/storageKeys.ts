@@ -44,6 +44,8 @@ export const STORAGE_KEYS = {
   historyScope: 'kavoro.history-scope',
   personalLexicon: 'halomby.personal-lexicon',
   syncToken: 'tevaro.sync.token',
+  /** A copy of the chapter last shown, so that the next start shows it at once; a cache, given up first. */
+  keptChapter: 'halomby.kept-chapter',
 } as const
 
 /** Fetched fact sheets are cached under keys that start with this prefix. */

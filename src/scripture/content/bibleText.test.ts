@@ -122,6 +122,29 @@ describe('loadChapter', () => {
     expect(await loadChapter('mg', book, chapter)).toEqual(expected)
   })
 
+  it('answers a chapter from its book alone, and parses the whole text only after that chapter has painted', async () => {
+    // A text of its own: loads left by earlier tests may still be parsing theirs.
+    const bible: BibleText = { ...mgBible, rut: { 1: ['Tamin’ny andron’ny mpitsara'] } }
+    serveContent({ [MG]: brotli(bible) })
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    const parse = vi.spyOn(JSON, 'parse')
+    const parsesOf = (source: unknown) => parse.mock.calls.filter(([text]) => text === JSON.stringify(source)).length
+    let whole: BibleText | null = null
+    void loadBibleText('mg').then((text) => (whole = text))
+
+    expect((await loadChapter('mg', 'psa', 23))?.verses).toEqual(['Jehovah no Mpiandry ahy', 'Mampandry'])
+    expect([parsesOf(bible.psa), parsesOf(bible)]).toEqual([1, 0])
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(whole).toBeNull()
+
+    // The frame is painted: the whole text is parsed in the task after it, once.
+    frames.forEach((frame) => frame(0))
+    await vi.waitFor(() => expect(whole).toEqual(bible))
+    expect(await loadChapter('mg', 'rut', 1)).toEqual({ title: null, verses: ['Tamin’ny andron’ny mpitsara'] })
+    expect(parsesOf(bible)).toBe(1)
+  })
+
   it('leaves the cached text in its source form', async () => {
     serveContent({ [MG]: brotli(mgBible) })
     const chapter = await loadChapter('mg', 'psa', 23)

@@ -1,3 +1,5 @@
+import { afterNextPaint } from '@/shell/afterPaint'
+import { readBookSource, type BookChapters } from './bookSource'
 import { decompressBrotli } from './brotli'
 import { contentUrl } from './contentPath'
 import { takeEarlyBible } from './earlyBible'
@@ -9,10 +11,17 @@ import type { BibleText, ChapterText, SectionTitles, VerseEntry } from './types'
 const bibles = sharedLoader<BibleText>(fetchBibleText)
 const sectionTitles = sharedLoader<SectionTitles>(fetchSectionTitles)
 
+/**
+ * While a language's whole text is on its way: its decoded JSON source, given as soon as it is decoded (null when
+ * there is none). A chapter asked for meanwhile is read out of it, book alone, before the whole parse.
+ */
+const decodedSources = new Map<string, { source: Promise<string | null>; booksRead: boolean }>()
+
 /** Forget every loaded text and heading file. */
 export function resetBibleCachesForTests(): void {
   bibles.clear()
   sectionTitles.clear()
+  decodedSources.clear()
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -23,8 +32,8 @@ function ownEntry<T>(record: Record<string, T>, key: string): T | undefined {
   return Object.hasOwn(record, key) ? record[key] : undefined
 }
 
-function parseBibleText(bytes: Uint8Array): BibleText {
-  const parsed: unknown = JSON.parse(new TextDecoder().decode(bytes))
+function parseBibleText(source: string): BibleText {
+  const parsed: unknown = JSON.parse(source)
   if (!isPlainObject(parsed)) throw new Error('not a Bible text object')
   return parsed as BibleText
 }
@@ -40,17 +49,37 @@ async function fetchBibleBytes(lang: string): Promise<Uint8Array | null> {
   return decompressBrotli(response.arrayBuffer().then((buffer) => new Uint8Array(buffer)))
 }
 
+/** Resolves once the next frame has been painted, or after a moment where frames do not come (a hidden page). */
+function paintedOrLater(): Promise<void> {
+  return new Promise((resolve) => {
+    afterNextPaint(resolve)
+    setTimeout(resolve, 100)
+  })
+}
+
 async function fetchBibleText(lang: string, keep: (text: BibleText) => void): Promise<BibleText> {
+  let giveSource: (source: string | null) => void = () => {}
+  const pending = { source: new Promise<string | null>((resolve) => (giveSource = resolve)), booksRead: false }
+  decodedSources.set(lang, pending)
   try {
     const bytes = await fetchBibleBytes(lang)
     // An absent file is not an error worth a log line, and the next call asks again.
     if (!bytes) return {}
-    const text = parseBibleText(bytes)
+    const source = new TextDecoder().decode(bytes)
+    giveSource(source)
+    // The chapters waiting for this text are read out of it now; the whole parse, which holds the thread for a
+    // while, waits until they have been painted.
+    await Promise.resolve()
+    if (pending.booksRead) await paintedOrLater()
+    const text = parseBibleText(source)
     keep(text)
     return text
   } catch (error) {
     console.error(`Failed to load language ${lang}:`, error)
     return {}
+  } finally {
+    giveSource(null)
+    if (decodedSources.get(lang) === pending) decodedSources.delete(lang)
   }
 }
 
@@ -59,9 +88,22 @@ export function loadBibleText(lang: string): Promise<BibleText> {
   return bibles.get(lang)
 }
 
+/** The book out of the language's decoded source while its whole text is still to be parsed, else undefined. */
+async function bookFromSource(lang: string, bookId: string): Promise<BookChapters | undefined> {
+  const pending = decodedSources.get(lang)
+  if (!pending) return undefined
+  const source = await pending.source
+  const book = source === null ? undefined : readBookSource(source, bookId)
+  if (book) pending.booksRead = true
+  return book
+}
+
 /** One book's chapters in that language, or null when the translation lacks the book. */
 export async function loadBookChapters(lang: string, bookId: string): Promise<Record<string, VerseEntry[]> | null> {
-  const book = ownEntry(await loadBibleText(lang), bookId)
+  const whole = loadBibleText(lang)
+  const early = await bookFromSource(lang, bookId)
+  if (early) return early
+  const book = ownEntry(await whole, bookId)
   return isPlainObject(book) ? (book as Record<string, VerseEntry[]>) : null
 }
 

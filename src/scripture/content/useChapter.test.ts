@@ -1,5 +1,7 @@
-import { effectScope, nextTick, ref } from 'vue'
+import { effectScope, nextTick, ref, watch } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryStorage, setStorageForTests } from '@/shell/storage'
+import { STORAGE_KEYS } from '@/shell/storageKeys'
 import { deferred } from './testContent'
 import type { ChapterText } from './types'
 
@@ -17,7 +19,7 @@ vi.mock('./bibleText', () => ({
 const { useChapter } = await import('./useChapter')
 const { loadChapter } = await import('./bibleText')
 
-function mount(book = 'gen', chapter = 1, lang = 'mg') {
+function mount(book = 'gen', chapter = 1, lang = 'mg', options: { keep?: boolean } = {}) {
   const state = { book: ref(book), chapter: ref(chapter), lang: ref(lang) }
   const scope = effectScope()
   const chapterState = scope.run(() =>
@@ -25,6 +27,7 @@ function mount(book = 'gen', chapter = 1, lang = 'mg') {
       () => state.book.value,
       () => state.chapter.value,
       () => state.lang.value,
+      options,
     ),
   )!
   return { ...state, ...chapterState, scope }
@@ -40,6 +43,7 @@ const verses = (word: string): ChapterText => ({ title: null, verses: [word] })
 afterEach(() => {
   pending.clear()
   vi.mocked(loadChapter).mockClear()
+  setStorageForTests(null)
 })
 
 describe('useChapter', () => {
@@ -109,5 +113,104 @@ describe('useChapter', () => {
     view.book.value = 'exo'
     await nextTick()
     expect(loadChapter).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('useChapter with the chapter kept from the last start', () => {
+  const genesis = { title: null, verses: ['Tamin’ny voalohany', 'Ary ny tany'] }
+  const keep = { keep: true }
+
+  /** A start that loads Genesis 1 and keeps it, so that the next start can show it. */
+  async function keptStart(storage = createMemoryStorage()) {
+    setStorageForTests(storage)
+    const first = mount('gen', 1, 'mg', keep)
+    await answer('mg gen 1', genesis)
+    first.scope.stop()
+    pending.clear()
+    return storage
+  }
+
+  it('shows the kept chapter before its load answers, as a load that ends at once', async () => {
+    await keptStart()
+    const view = mount('gen', 1, 'mg', keep)
+    const seen: boolean[] = []
+    view.scope.run(() => watch(view.loading, (busy) => seen.push(busy), { flush: 'sync' }))
+    await nextTick()
+    expect(view.data.value).toEqual({ book: 'gen', chapter: 1, ...genesis, sectionTitles: new Map([[1, 'Ny famoronana']]) })
+    expect(view.loading.value).toBe(false)
+    expect(seen).toEqual([false])
+    const shown = view.data.value
+
+    // The load agrees: the copy on screen stays as it is.
+    await answer('mg gen 1', { ...genesis, verses: [...genesis.verses] })
+    expect(view.data.value).toBe(shown)
+    view.scope.stop()
+  })
+
+  it.each([
+    ['the load differs', { title: null, verses: ['Tamin’ny andro voalohany'] }, ['Tamin’ny andro voalohany']],
+    ['the load fails', null, genesis.verses],
+  ])('when %s, shows %j', async (_, loaded, expected) => {
+    await keptStart()
+    const view = mount('gen', 1, 'mg', keep)
+    await nextTick()
+    await answer('mg gen 1', loaded)
+    expect(view.data.value?.verses).toEqual(expected)
+    view.scope.stop()
+  })
+
+  it.each([
+    ['another chapter', 'gen', 2, 'mg', true],
+    ['another language', 'gen', 1, 'fr', true],
+    ['a screen that keeps nothing', 'gen', 1, 'mg', false],
+  ])('is not used for %s', async (_, book, chapter, lang, keeps) => {
+    await keptStart()
+    const view = mount(book, chapter, lang, { keep: keeps })
+    await nextTick()
+    expect(view.data.value).toBeNull()
+    expect(view.loading.value).toBe(true)
+    view.scope.stop()
+  })
+
+  it('is not used with other Bible files than the ones it came from', async () => {
+    const storage = await keptStart()
+    const kept = JSON.parse(storage.data.get(STORAGE_KEYS.keptChapter)!) as { version: string }
+    storage.data.set(STORAGE_KEYS.keptChapter, JSON.stringify({ ...kept, version: `${kept.version}-older` }))
+    const view = mount('gen', 1, 'mg', keep)
+    await nextTick()
+    expect(view.data.value).toBeNull()
+    view.scope.stop()
+  })
+
+  it('is used only for the first chapter of a screen, and each chapter loaded replaces it', async () => {
+    await keptStart()
+    const view = mount('gen', 1, 'mg', keep)
+    await nextTick()
+    view.chapter.value = 2
+    await nextTick()
+    await answer('mg gen 2', { title: null, verses: ['Ary vita'] })
+    view.chapter.value = 1
+    await nextTick()
+    // Shown once, at the start: going back to it loads it like any other chapter.
+    expect(view.data.value?.chapter).toBe(2)
+    expect(view.loading.value).toBe(true)
+    view.scope.stop()
+
+    pending.clear()
+    const next = mount('gen', 2, 'mg', keep)
+    await nextTick()
+    expect(next.data.value?.verses).toEqual(['Ary vita'])
+    next.scope.stop()
+  })
+
+  it('says nothing when the storage refuses the copy, and leaves no older copy behind', async () => {
+    const storage = await keptStart()
+    storage.full = true
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const view = mount('gen', 2, 'mg', keep)
+    await answer('mg gen 2', { title: null, verses: ['Ary vita'] })
+    view.scope.stop()
+    expect(errors).not.toHaveBeenCalled()
+    expect(storage.data.has(STORAGE_KEYS.keptChapter)).toBe(false)
   })
 })
