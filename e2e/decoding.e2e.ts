@@ -128,7 +128,10 @@ describe('the start page’s early Bible load', () => {
     })
     await opened.goto('/read/jhn/3')
     await expectJohn3Shown(opened)
-    const early = await page.evaluate(() => 'early' + typeof (window as { __earlyBible?: unknown }).__earlyBible)
+    const early = await page.evaluate(() => {
+      const start = window as { __earlyBible?: unknown; __earlyTitles?: unknown }
+      return 'early' + typeof start.__earlyBible + (start.__earlyTitles === undefined ? '' : ' titles left')
+    })
     return { opened, served, early }
   }
 
@@ -138,6 +141,8 @@ describe('the start page’s early Bible load', () => {
     expect(served.filter((p) => p.endsWith('.brz'))).toEqual(['/data/bible/mg.brz'])
     expect(served.filter((p) => p.startsWith('/decoder/'))).toEqual(['/decoder/brotli-worker.js'])
     expect(served.filter((p) => p.endsWith('.wasm'))).toHaveLength(1)
+    // the headings file too, asked for once, by the start page
+    expect(served.filter((p) => p.endsWith('.titles.jgz'))).toEqual(['/data/bible/mg.titles.jgz'])
     expect(early).toBe('earlyundefined')
     expectNoCspViolation(opened)
     await opened.context.close()

@@ -1,8 +1,8 @@
 // Early Bible load. A classic script of its own, run before the program's modules are even parsed: it starts the
-// decoder worker on the start language's Bible file, so the download and the decoding overlap the program's own
-// start. The program takes the answer when it asks for that language first, and goes its own way when this
-// script, the worker or the answer fails. Kept in the oldest script dialect, like the watchdog: on a web view too
-// old for it, it must fail quietly and leave the program to load the file itself.
+// decoder worker on the start language's Bible file, and the download of its headings file, so that both overlap
+// the program's own start. The program takes the answers when it asks for that language first, and goes its own
+// way when this script, the worker or an answer fails. Kept in the oldest script dialect, like the watchdog: on a
+// web view too old for it, it must fail quietly and leave the program to load the files itself.
 (function () {
   var script = document.currentScript;
   if (!script || typeof Worker !== 'function') return;
@@ -24,6 +24,19 @@
   } catch (e) {
     return;
   }
+
+  // The headings file is small: asked for here, while the page waits for its program, it is in hand when the
+  // program first asks for it. A status outside 200-299 gives null; a failed request is the program's to repeat.
+  try {
+    if (typeof fetch === 'function') {
+      var titles = fetch(base + 'data/bible/' + lang + '.titles.jgz').then(function (response) {
+        return response.ok ? response.arrayBuffer() : null;
+      });
+      titles['catch'](function () {});
+      window.__earlyTitles = { lang: lang, bytes: titles };
+    }
+  } catch (e) {}
+
   var settled = false;
   var answer = null;
   var waiting = [];

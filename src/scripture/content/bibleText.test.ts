@@ -209,6 +209,34 @@ describe('section headings', () => {
     expect(server.count('/data/bible/fr.titles.jgz')).toBe(1)
     expect(logged).toEqual([])
   })
+
+  describe('downloaded by the start page', () => {
+    afterEach(() => {
+      delete window.__earlyTitles
+    })
+    const headings = { gen: { 1: { 1: 'Ny famoronana' } } }
+
+    it.each([
+      ['the file', () => Promise.resolve(gzip(headings).buffer), new Map([[1, 'Ny famoronana']]), 0],
+      ['an absent file', () => Promise.resolve(null), new Map(), 0],
+      ['an unreadable file', () => Promise.resolve(new Uint8Array([0x1f, 0x8b, 9]).buffer), new Map(), 0],
+      ['a failed request, asked again', () => Promise.reject(new TypeError('Failed to fetch')), new Map([[1, 'Ny famoronana']]), 1],
+    ])('uses %s', async (_, early, expected, requests) => {
+      const server = serveContent({ [MG_TITLES]: gzip(headings) })
+      window.__earlyTitles = { lang: 'mg', bytes: early() }
+      expect(await loadChapterHeadings('mg', 'gen', 1)).toEqual(expected)
+      expect(server.count(MG_TITLES)).toBe(requests)
+      expect(window.__earlyTitles).toBeUndefined()
+    })
+
+    it('is left to the language it was made for', async () => {
+      const server = serveContent({ '/data/bible/fr.titles.jgz': gzip(headings) })
+      window.__earlyTitles = { lang: 'mg', bytes: Promise.resolve(null) }
+      expect(await loadChapterHeadings('fr', 'gen', 1)).toEqual(new Map([[1, 'Ny famoronana']]))
+      expect(server.count('/data/bible/fr.titles.jgz')).toBe(1)
+      expect(window.__earlyTitles?.lang).toBe('mg')
+    })
+  })
 })
 
 describe('fetchGzipJson', () => {

@@ -2,8 +2,8 @@ import { afterNextPaint } from '@/shell/afterPaint'
 import { readBookSource, type BookChapters } from './bookSource'
 import { decompressBrotli } from './brotli'
 import { contentUrl } from './contentPath'
-import { takeEarlyBible } from './earlyBible'
-import { fetchGzipJson } from './gzipJson'
+import { takeEarlyBible, takeEarlyTitles } from './earlyBible'
+import { fetchGzipJson, parseGzipJson } from './gzipJson'
 import { sharedLoader } from './sharedLoader'
 import type { BibleText, ChapterText, SectionTitles, VerseEntry } from './types'
 
@@ -147,9 +147,22 @@ export function splitPsalmTitle(bookId: string, verses: readonly VerseEntry[]): 
   return { title: title || null, verses: tail ? [tail, ...rest] : rest }
 }
 
+const titlesPath = (lang: string) => `/data/bible/${lang}.titles.jgz`
+
+/** The headings file as the start page downloaded it, or undefined when it has to be asked for. */
+async function earlySectionTitles(lang: string): Promise<unknown> {
+  const early = takeEarlyTitles(lang)
+  const bytes = early ? await early : undefined
+  if (bytes === undefined) return undefined
+  if (bytes === null) return null
+  // An unreadable file counts as none, as when it is fetched.
+  return parseGzipJson(bytes).catch(() => null)
+}
+
 async function fetchSectionTitles(lang: string, keep: (titles: SectionTitles) => void): Promise<SectionTitles> {
   // Most languages ship no headings file: its absence is normal, so the request is quiet.
-  const parsed = await fetchGzipJson<unknown>(`/data/bible/${lang}.titles.jgz`, { quiet: true })
+  const early = await earlySectionTitles(lang)
+  const parsed = early !== undefined ? early : await fetchGzipJson<unknown>(titlesPath(lang), { quiet: true })
   const titles = isPlainObject(parsed) ? (parsed as SectionTitles) : {}
   keep(titles)
   return titles

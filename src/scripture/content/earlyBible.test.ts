@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { takeEarlyBible } from './earlyBible'
+import { takeEarlyBible, takeEarlyTitles } from './earlyBible'
 
 /** A handle as the start page's early script leaves it, answering when told to. */
 function earlyHandle(lang: string) {
@@ -10,6 +10,7 @@ function earlyHandle(lang: string) {
 
 afterEach(() => {
   delete window.__earlyBible
+  delete window.__earlyTitles
 })
 
 describe('takeEarlyBible', () => {
@@ -39,5 +40,25 @@ describe('takeEarlyBible', () => {
     const taken = takeEarlyBible('mg')
     early.answer(answer)
     expect(await taken).toEqual(expected)
+  })
+})
+
+describe('takeEarlyTitles', () => {
+  it('is taken once, and only for its own language', () => {
+    expect(takeEarlyTitles('mg')).toBeNull()
+    window.__earlyTitles = { lang: 'fr', bytes: Promise.resolve(null) }
+    expect(takeEarlyTitles('mg')).toBeNull()
+    expect(takeEarlyTitles('fr')).not.toBeNull()
+    expect(takeEarlyTitles('fr')).toBeNull()
+  })
+
+  it.each([
+    ['bytes', () => Promise.resolve(new Uint8Array([1, 2]).buffer), new Uint8Array([1, 2])],
+    ['an absent file', () => Promise.resolve(null), null],
+    ['a failed request', () => Promise.reject(new TypeError('Failed to fetch')), undefined],
+    ['something else', () => Promise.resolve('abc'), undefined],
+  ])('passes on %s as the loader can use it', async (_, bytes, expected) => {
+    window.__earlyTitles = { lang: 'mg', bytes: bytes() }
+    expect(await takeEarlyTitles('mg')).toEqual(expected)
   })
 })

@@ -1,5 +1,6 @@
 // The start page's early Bible load (its own script, run before the program): the start language's file fetched
-// and decompressed in a worker while the program itself loads. Taken once, by the first load of that language.
+// and decompressed in a worker while the program itself loads, and its headings file fetched. Each is taken
+// once, by the first load of that language.
 
 export type EarlyBibleAnswer = { kind: 'bytes'; bytes: Uint8Array } | { kind: 'status'; status: number }
 
@@ -8,9 +9,16 @@ interface EarlyBibleHandle {
   wait(callback: (answer: unknown) => void): void
 }
 
+interface EarlyTitlesHandle {
+  lang: string
+  /** The file's bytes, or null for a status outside 200-299; fails when the request did. */
+  bytes: Promise<unknown>
+}
+
 declare global {
   interface Window {
     __earlyBible?: EarlyBibleHandle
+    __earlyTitles?: EarlyTitlesHandle
   }
 }
 
@@ -38,4 +46,23 @@ export function takeEarlyBible(lang: string): Promise<EarlyBibleAnswer | null> |
       resolve(null)
     }
   })
+}
+
+/** The early headings answer: the file's bytes, or null when it is absent; undefined when there is none to use. */
+export type EarlyTitlesAnswer = Uint8Array | null | undefined
+
+/**
+ * The early download of this language's headings file, or null when there is none to take (no early load,
+ * another language, or already taken). The promise gives undefined when the early request failed, and the caller
+ * then asks for the file itself.
+ */
+export function takeEarlyTitles(lang: string): Promise<EarlyTitlesAnswer> | null {
+  if (typeof window === 'undefined') return null
+  const early = window.__earlyTitles
+  if (!early || early.lang !== lang || !(early.bytes instanceof Promise)) return null
+  delete window.__earlyTitles
+  return early.bytes.then(
+    (bytes) => (bytes instanceof ArrayBuffer ? new Uint8Array(bytes) : bytes === null ? null : undefined),
+    () => undefined,
+  )
 }

@@ -18,13 +18,20 @@ export async function fetchGzipJson<T = unknown>(path: string, options: FetchGzi
       const text = await new Response(response.body.pipeThrough(new DecompressionStream('gzip'))).text()
       return JSON.parse(text) as T
     }
-    const bytes = new Uint8Array(await response.arrayBuffer())
-    // Only fflate's synchronous API: its asynchronous one starts workers from blob URLs, which the page's
-    // content-security policy refuses.
-    const { gunzipSync } = await import('fflate')
-    return JSON.parse(new TextDecoder().decode(gunzipSync(bytes))) as T
+    return await parseGzipJson<T>(new Uint8Array(await response.arrayBuffer()))
   } catch (error) {
     if (!options.quiet) console.error(`Failed to load ${path}:`, error)
     return null
   }
+}
+
+/**
+ * The JSON of gzip bytes already in hand, decoded in one go (no stream, so no further task is waited for).
+ * Fails on bytes that are not gzip or text that is not JSON.
+ */
+export async function parseGzipJson<T = unknown>(bytes: Uint8Array): Promise<T> {
+  // Only fflate's synchronous API: its asynchronous one starts workers from blob URLs, which the page's
+  // content-security policy refuses.
+  const { gunzipSync } = await import('fflate')
+  return JSON.parse(new TextDecoder().decode(gunzipSync(bytes))) as T
 }
