@@ -58,7 +58,8 @@
     if (event && event.preventDefault) event.preventDefault();
     settle(null);
   };
-  worker.postMessage({ id: 1, url: url });
+  // With where each book lies in the text, so that the program can read its first chapter's book alone.
+  worker.postMessage({ id: 1, url: url, keys: true });
 
   window.__earlyBible = {
     lang: lang,

@@ -145,6 +145,37 @@ describe('loadChapter', () => {
     expect(parsesOf(bible)).toBe(1)
   })
 
+  describe('handed over by the start page with where each book lies', () => {
+    afterEach(() => {
+      delete window.__earlyBible
+    })
+
+    /** The start page's answer for mgBible, with these key ranges. */
+    function earlyAnswer(keys: (bytes: Uint8Array) => unknown) {
+      const bytes = new TextEncoder().encode(JSON.stringify(mgBible))
+      const answer = { kind: 'bytes', bytes: bytes.slice().buffer, keys: keys(bytes) }
+      window.__earlyBible = { lang: 'mg', wait: (callback) => callback(answer) }
+    }
+
+    it('decodes only the asked book’s bytes before the chapter is shown', async () => {
+      const source = JSON.stringify(mgBible)
+      const at = (text: string) => new TextEncoder().encode(source.slice(0, source.indexOf(text))).length
+      earlyAnswer(() => [['gen', at('{"1"'), at(',"psa"')], ['psa', at('{"23"'), at(',"jhn"')], ['jhn', at('{"3"'), at('}}') + 1]])
+      const server = serveContent({})
+      const decode = vi.spyOn(TextDecoder.prototype, 'decode')
+      expect((await loadChapter('mg', 'psa', 23))?.verses).toEqual(['Jehovah no Mpiandry ahy', 'Mampandry'])
+      expect(decode.mock.calls.map(([bytes]) => (bytes as Uint8Array).length)).toEqual([at(',"jhn"') - at('{"23"')])
+      expect(server.count(MG)).toBe(0)
+    })
+
+    it('goes on to the whole text when a range does not hold the book', async () => {
+      earlyAnswer(() => [['psa', 0, 5]])
+      serveContent({})
+      expect((await loadChapter('mg', 'psa', 23))?.verses).toEqual(['Jehovah no Mpiandry ahy', 'Mampandry'])
+      expect(await loadChapter('mg', 'jhn', 3)).toEqual({ title: null, verses: ['', '', 'Jesosy namaly'] })
+    })
+  })
+
   it('leaves the cached text in its source form', async () => {
     serveContent({ [MG]: brotli(mgBible) })
     const chapter = await loadChapter('mg', 'psa', 23)

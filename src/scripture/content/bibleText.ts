@@ -1,6 +1,7 @@
 import { afterNextPaint } from '@/shell/afterPaint'
 import { readBookSource, type BookChapters } from './bookSource'
 import { decompressBrotli } from './brotli'
+import type { TopLevelKey } from './decoderWorker/jsonKeys'
 import { contentUrl } from './contentPath'
 import { takeEarlyBible, takeEarlyTitles } from './earlyBible'
 import { fetchGzipJson, parseGzipJson } from './gzipJson'
@@ -11,17 +12,20 @@ import type { BibleText, ChapterText, SectionTitles, VerseEntry } from './types'
 const bibles = sharedLoader<BibleText>(fetchBibleText)
 const sectionTitles = sharedLoader<SectionTitles>(fetchSectionTitles)
 
+/** Reads one book out of a language's text that is not parsed whole yet; undefined when it cannot tell. */
+type BookReader = (bookId: string) => BookChapters | undefined
+
 /**
- * While a language's whole text is on its way: its decoded JSON source, given as soon as it is decoded (null when
- * there is none). A chapter asked for meanwhile is read out of it, book alone, before the whole parse.
+ * While a language's whole text is on its way: a reader of its books, given as soon as the text is decompressed
+ * (null when there is none). A chapter asked for meanwhile is read out of it, book alone, before the whole parse.
  */
-const decodedSources = new Map<string, { source: Promise<string | null>; booksRead: boolean }>()
+const pendingTexts = new Map<string, { books: Promise<BookReader | null>; booksRead: boolean }>()
 
 /** Forget every loaded text and heading file. */
 export function resetBibleCachesForTests(): void {
   bibles.clear()
   sectionTitles.clear()
-  decodedSources.clear()
+  pendingTexts.clear()
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -38,15 +42,27 @@ function parseBibleText(source: string): BibleText {
   return parsed as BibleText
 }
 
-/** The decompressed file, or null when the file is absent (a status outside 200-299). */
-async function fetchBibleBytes(lang: string): Promise<Uint8Array | null> {
+/**
+ * The decompressed file, with where each book lies in it when the start page's worker could tell; null when the
+ * file is absent (a status outside 200-299).
+ */
+async function fetchBibleBytes(lang: string): Promise<{ bytes: Uint8Array; keys?: TopLevelKey[] } | null> {
   // The start page may have fetched and decompressed it already, before the program loaded.
   const early = await takeEarlyBible(lang)
-  if (early) return early.kind === 'bytes' ? early.bytes : null
+  if (early) return early.kind === 'bytes' ? early : null
   const response = await fetch(contentUrl(`/data/bible/${lang}.brz`))
   if (!response.ok) return null
   // Handed over before the body has arrived, so that a decoder still to be loaded loads meanwhile.
-  return decompressBrotli(response.arrayBuffer().then((buffer) => new Uint8Array(buffer)))
+  return { bytes: await decompressBrotli(response.arrayBuffer().then((buffer) => new Uint8Array(buffer))) }
+}
+
+function parseBook(source: string): BookChapters | undefined {
+  try {
+    const book: unknown = JSON.parse(source)
+    return isPlainObject(book) ? (book as BookChapters) : undefined
+  } catch {
+    return undefined
+  }
 }
 
 /** Resolves once the next frame has been painted, or after a moment where frames do not come (a hidden page). */
@@ -58,28 +74,35 @@ function paintedOrLater(): Promise<void> {
 }
 
 async function fetchBibleText(lang: string, keep: (text: BibleText) => void): Promise<BibleText> {
-  let giveSource: (source: string | null) => void = () => {}
-  const pending = { source: new Promise<string | null>((resolve) => (giveSource = resolve)), booksRead: false }
-  decodedSources.set(lang, pending)
+  let giveBooks: (reader: BookReader | null) => void = () => {}
+  const pending = { books: new Promise<BookReader | null>((resolve) => (giveBooks = resolve)), booksRead: false }
+  pendingTexts.set(lang, pending)
   try {
-    const bytes = await fetchBibleBytes(lang)
+    const fetched = await fetchBibleBytes(lang)
     // An absent file is not an error worth a log line, and the next call asks again.
-    if (!bytes) return {}
-    const source = new TextDecoder().decode(bytes)
-    giveSource(source)
+    if (!fetched) return {}
+    const { bytes, keys } = fetched
+    let source: string | null = null
+    const wholeSource = () => (source ??= new TextDecoder().decode(bytes))
+    giveBooks((bookId) => {
+      // Where the worker told where each book lies, only that book's bytes are decoded.
+      if (!keys) return readBookSource(wholeSource(), bookId)
+      const range = keys.find(([name]) => name === bookId)
+      return range ? parseBook(new TextDecoder().decode(bytes.subarray(range[1], range[2]))) : undefined
+    })
     // The chapters waiting for this text are read out of it now; the whole parse, which holds the thread for a
     // while, waits until they have been painted.
     await Promise.resolve()
     if (pending.booksRead) await paintedOrLater()
-    const text = parseBibleText(source)
+    const text = parseBibleText(wholeSource())
     keep(text)
     return text
   } catch (error) {
     console.error(`Failed to load language ${lang}:`, error)
     return {}
   } finally {
-    giveSource(null)
-    if (decodedSources.get(lang) === pending) decodedSources.delete(lang)
+    giveBooks(null)
+    if (pendingTexts.get(lang) === pending) pendingTexts.delete(lang)
   }
 }
 
@@ -88,12 +111,12 @@ export function loadBibleText(lang: string): Promise<BibleText> {
   return bibles.get(lang)
 }
 
-/** The book out of the language's decoded source while its whole text is still to be parsed, else undefined. */
+/** The book read out of the language's text while it is still to be parsed whole, else undefined. */
 async function bookFromSource(lang: string, bookId: string): Promise<BookChapters | undefined> {
-  const pending = decodedSources.get(lang)
+  const pending = pendingTexts.get(lang)
   if (!pending) return undefined
-  const source = await pending.source
-  const book = source === null ? undefined : readBookSource(source, bookId)
+  const read = await pending.books
+  const book = read?.(bookId)
   if (book) pending.booksRead = true
   return book
 }

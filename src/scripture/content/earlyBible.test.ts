@@ -31,6 +31,20 @@ describe('takeEarlyBible', () => {
   })
 
   it.each([
+    ['ranges within the bytes', [['gen', 1, 3], ['psa', 3, 4]], [['gen', 1, 3], ['psa', 3, 4]]],
+    ['a range past the end', [['gen', 1, 5]], undefined],
+    ['ranges out of order', [['psa', 3, 4], ['gen', 1, 3]], undefined],
+    ['a range that is not one', [['gen', '1', 3]], undefined],
+    ['something else', 'gen', undefined],
+  ])('passes on the book ranges only when they fit the bytes: %s', async (_, keys, expected) => {
+    const early = earlyHandle('mg')
+    const taken = takeEarlyBible('mg')
+    early.answer({ kind: 'bytes', bytes: new Uint8Array(4).buffer, keys })
+    const answer = await taken
+    expect(answer?.kind === 'bytes' ? answer.keys : 'none').toEqual(expected)
+  })
+
+  it.each([
     ['a status', { kind: 'status', status: 404 }, { kind: 'status', status: 404 }],
     ['a failure', null, null],
     ['bytes that are not a buffer', { kind: 'bytes', bytes: 'abc' }, null],

@@ -2,7 +2,12 @@
 // and decompressed in a worker while the program itself loads, and its headings file fetched. Each is taken
 // once, by the first load of that language.
 
-export type EarlyBibleAnswer = { kind: 'bytes'; bytes: Uint8Array } | { kind: 'status'; status: number }
+import type { TopLevelKey } from './decoderWorker/jsonKeys'
+
+export type EarlyBibleAnswer =
+  /** The decompressed file, and where each book lies in it when the worker could tell. */
+  | { kind: 'bytes'; bytes: Uint8Array; keys?: TopLevelKey[] }
+  | { kind: 'status'; status: number }
 
 interface EarlyBibleHandle {
   lang: string
@@ -22,10 +27,27 @@ declare global {
   }
 }
 
+/** Key ranges that all lie within `length` bytes, in order; anything else is none. */
+function validKeys(keys: unknown, length: number): TopLevelKey[] | undefined {
+  if (!Array.isArray(keys)) return undefined
+  let last = 0
+  for (const key of keys) {
+    if (!Array.isArray(key) || key.length !== 3 || typeof key[0] !== 'string') return undefined
+    const [, start, end] = key as unknown[]
+    if (!Number.isInteger(start) || !Number.isInteger(end)) return undefined
+    if ((start as number) < last || (end as number) <= (start as number) || (end as number) > length) return undefined
+    last = end as number
+  }
+  return keys as TopLevelKey[]
+}
+
 function validAnswer(answer: unknown): EarlyBibleAnswer | null {
   if (typeof answer !== 'object' || answer === null) return null
-  const { kind, bytes, status } = answer as { kind?: unknown; bytes?: unknown; status?: unknown }
-  if (kind === 'bytes' && bytes instanceof ArrayBuffer) return { kind, bytes: new Uint8Array(bytes) }
+  const { kind, bytes, status, keys } = answer as { kind?: unknown; bytes?: unknown; status?: unknown; keys?: unknown }
+  if (kind === 'bytes' && bytes instanceof ArrayBuffer) {
+    const ranges = validKeys(keys, bytes.byteLength)
+    return ranges ? { kind, bytes: new Uint8Array(bytes), keys: ranges } : { kind, bytes: new Uint8Array(bytes) }
+  }
   if (kind === 'status' && typeof status === 'number') return { kind, status }
   return null
 }

@@ -78,6 +78,17 @@ describe('a decoder worker named after a file', () => {
     expect(fetch.mock.calls.map(([url]) => String(url))).toEqual([bible, other, bible])
   })
 
+  it('tells where each top-level value lies when the request asks, and only then', async () => {
+    const json = '{"gen":{"1":["a"]},"psa":{"23":["b"]}}'
+    fakeFetch({ [bible]: json })
+    const { scope, ask, answered } = fakeScope()
+    serveDecoder(sameBytes, scope)
+    ask({ id: 1, url: bible, keys: true })
+    ask({ id: 2, url: bible })
+    expect(await answered(1)).toMatchObject({ kind: 'bytes', keys: [['gen', 7, 18], ['psa', 25, 37]] })
+    expect(await answered(2)).not.toHaveProperty('keys')
+  })
+
   it('answers the request with the early download’s status', async () => {
     fakeFetch({ [bible]: 503 })
     const { scope, ask, answered } = fakeScope(bible)

@@ -1,6 +1,7 @@
 // The worker side of a Brotli decoder worker: loads one decoder, then serves requests until it is terminated.
 // Decoding here keeps the page's thread free, and terminating the worker gives all of the decoder's memory back.
 import type { Decompression } from './joined'
+import { topLevelKeys } from './jsonKeys'
 import type { DecoderAnswerReply, DecoderReply, DecoderRequest } from './protocol'
 
 
@@ -114,7 +115,12 @@ export function serveDecoder(
       }
       queue = queue.then(async () => {
         try {
-          reply({ ...(await fetched), id: request.id })
+          const answer = await fetched
+          if (request.keys === true && answer.kind === 'bytes') {
+            const keys = topLevelKeys(new Uint8Array(answer.bytes))
+            if (keys) answer.keys = keys
+          }
+          reply({ ...answer, id: request.id })
         } catch (error) {
           reply({ id: request.id, kind: 'failed', message: describe(error) })
         }
