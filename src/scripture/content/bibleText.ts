@@ -1,7 +1,6 @@
 import { afterNextPaint } from '@/shell/afterPaint'
-import { readBookSource, type BookChapters } from './bookSource'
 import { decompressBrotli } from './brotli'
-import type { TopLevelKey } from './decoderWorker/jsonKeys'
+import { topLevelKeys, type TopLevelKey } from './decoderWorker/jsonKeys'
 import { contentUrl } from './contentPath'
 import { takeEarlyBible, takeEarlyTitles } from './earlyBible'
 import { fetchGzipJson, parseGzipJson } from './gzipJson'
@@ -11,6 +10,8 @@ import type { BibleText, ChapterText, SectionTitles, VerseEntry } from './types'
 // Whole texts live until the process ends; concurrent first loads of a language share one request.
 const bibles = sharedLoader<BibleText>(fetchBibleText)
 const sectionTitles = sharedLoader<SectionTitles>(fetchSectionTitles)
+
+type BookChapters = Record<string, VerseEntry[]>
 
 /** Reads one book out of a language's text that is not parsed whole yet; undefined when it cannot tell. */
 type BookReader = (bookId: string) => BookChapters | undefined
@@ -82,19 +83,17 @@ async function fetchBibleText(lang: string, keep: (text: BibleText) => void): Pr
     // An absent file is not an error worth a log line, and the next call asks again.
     if (!fetched) return {}
     const { bytes, keys } = fetched
-    let source: string | null = null
-    const wholeSource = () => (source ??= new TextDecoder().decode(bytes))
     giveBooks((bookId) => {
-      // Where the worker told where each book lies, only that book's bytes are decoded.
-      if (!keys) return readBookSource(wholeSource(), bookId)
-      const range = keys.find(([name]) => name === bookId)
+      // Only the book's own bytes are decoded; where the worker did not tell where the books lie, the scan
+      // stops at this one.
+      const range = (keys ?? topLevelKeys(bytes, bookId))?.find(([name]) => name === bookId)
       return range ? parseBook(new TextDecoder().decode(bytes.subarray(range[1], range[2]))) : undefined
     })
     // The chapters waiting for this text are read out of it now; the whole parse, which holds the thread for a
     // while, waits until they have been painted.
     await Promise.resolve()
     if (pending.booksRead) await paintedOrLater()
-    const text = parseBibleText(wholeSource())
+    const text = parseBibleText(new TextDecoder().decode(bytes))
     keep(text)
     return text
   } catch (error) {
@@ -122,12 +121,12 @@ async function bookFromSource(lang: string, bookId: string): Promise<BookChapter
 }
 
 /** One book's chapters in that language, or null when the translation lacks the book. */
-export async function loadBookChapters(lang: string, bookId: string): Promise<Record<string, VerseEntry[]> | null> {
+export async function loadBookChapters(lang: string, bookId: string): Promise<BookChapters | null> {
   const whole = loadBibleText(lang)
   const early = await bookFromSource(lang, bookId)
   if (early) return early
   const book = ownEntry(await whole, bookId)
-  return isPlainObject(book) ? (book as Record<string, VerseEntry[]>) : null
+  return isPlainObject(book) ? (book as BookChapters) : null
 }
 
 /** One chapter with its psalm superscription split off, or null when the language lacks the book or chapter. */

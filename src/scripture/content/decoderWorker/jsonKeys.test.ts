@@ -32,6 +32,12 @@ describe('topLevelKeys', () => {
     expect(topLevelKeys(utf8(JSON.stringify(bible)))?.map(([name]) => name)).toEqual(['gen', 'psa', 'rev'])
   })
 
+  it('stops at the key it is told to, whatever follows it', () => {
+    const source = '{"gen":{"1":["a"]},"psa":{"23":["b"]},"rev":{"22":["c'
+    expect(topLevelKeys(utf8(source), 'psa')?.map(([name]) => name)).toEqual(['gen', 'psa'])
+    expect(topLevelKeys(utf8(source), 'rev')).toBeNull()
+  })
+
   it.each([
     ['an array', '[1, 2]'],
     ['an object cut off', '{"gen":{"1":["a"]},"psa":{"23":["b'],

@@ -1,5 +1,6 @@
-// Where each value of a JSON object's top level lies in its UTF-8 bytes, found without decoding or parsing them:
-// the decoder worker tells the page, so that the page can decode and parse one value (a Bible's book) alone.
+// Where each value of a JSON object's top level lies in its UTF-8 bytes, found without decoding or parsing them,
+// so that one value (a Bible's book) can be decoded and parsed alone. The decoder worker tells the page where it
+// is asked to; otherwise the page scans for the one book it wants.
 
 /** A top-level key and the byte range of its value, end excluded. */
 export type TopLevelKey = [name: string, start: number, end: number]
@@ -64,9 +65,10 @@ function endOfValue(bytes: Uint8Array, at: number): number {
 /**
  * The top-level keys of the JSON object in `bytes`, each with its value's byte range, in the order they stand;
  * null when the bytes are not such an object, or a key is written with escapes (then the caller parses the
- * whole). The ranges are only as sound as the text: a value is still to be checked by parsing it.
+ * whole). With `stopAt`, the scan ends at that key, which is then the last one given. The ranges are only as
+ * sound as the text: a value is still to be checked by parsing it.
  */
-export function topLevelKeys(bytes: Uint8Array): TopLevelKey[] | null {
+export function topLevelKeys(bytes: Uint8Array, stopAt?: string): TopLevelKey[] | null {
   let at = skipSpace(bytes, 0)
   if (bytes[at] !== OPEN_BRACE) return null
   const keys: TopLevelKey[] = []
@@ -85,6 +87,7 @@ export function topLevelKeys(bytes: Uint8Array): TopLevelKey[] | null {
     const end = endOfValue(bytes, start)
     if (end < 0) return null
     keys.push([name, start, end])
+    if (name === stopAt) return keys
     at = skipSpace(bytes, end)
     if (bytes[at] === CLOSE_BRACE) return keys
     if (bytes[at] !== COMMA) return null
