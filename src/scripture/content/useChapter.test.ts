@@ -131,7 +131,7 @@ describe('useChapter with the chapter kept from the last start', () => {
   }
 
   it('shows the kept chapter before its load answers, as a load that ends at once', async () => {
-    await keptStart()
+    const storage = await keptStart()
     const view = mount('gen', 1, 'mg', keep)
     const seen: boolean[] = []
     view.scope.run(() => watch(view.loading, (busy) => seen.push(busy), { flush: 'sync' }))
@@ -141,9 +141,11 @@ describe('useChapter with the chapter kept from the last start', () => {
     expect(seen).toEqual([false])
     const shown = view.data.value
 
-    // The load agrees: the copy on screen stays as it is.
+    // The load agrees: the copy on screen stays as it is, and is not written again.
+    const writes = storage.setCalls
     await answer('mg gen 1', { ...genesis, verses: [...genesis.verses] })
     expect(view.data.value).toBe(shown)
+    expect(storage.setCalls).toBe(writes)
     view.scope.stop()
   })
 

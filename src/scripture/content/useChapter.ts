@@ -51,11 +51,12 @@ export function useChapter(
       ])
       if (request !== latest) return
       const loaded = text ? { book: bookId, chapter, verses: text.verses, title: text.title, sectionTitles } : null
-      // The copy shown stays when the load agrees with it, so nothing on screen changes, and when the load failed:
-      // it came from these very files.
-      if (!kept || (loaded && !sameChapter(kept, loaded))) data.value = loaded
+      // The copy shown stays when the load agrees with it, so nothing on screen changes (and it is not written
+      // again), and when the load failed: it came from these very files.
+      const agrees = !!kept && !!loaded && sameChapter(kept, loaded)
+      if (!kept || (loaded && !agrees)) data.value = loaded
       loading.value = false
-      if (options.keep && loaded) keepChapter(lang, loaded)
+      if (options.keep && loaded && !agrees) keepChapter(lang, loaded)
     },
     { immediate: true },
   )

@@ -72,6 +72,7 @@ export function topLevelKeys(bytes: Uint8Array, stopAt?: string): TopLevelKey[] 
   let at = skipSpace(bytes, 0)
   if (bytes[at] !== OPEN_BRACE) return null
   const keys: TopLevelKey[] = []
+  const decoder = new TextDecoder()
   at = skipSpace(bytes, at + 1)
   if (bytes[at] === CLOSE_BRACE) return keys
   for (;;) {
@@ -80,7 +81,7 @@ export function topLevelKeys(bytes: Uint8Array, stopAt?: string): TopLevelKey[] 
     if (keyEnd < 0) return null
     const nameBytes = bytes.subarray(at + 1, keyEnd - 1)
     if (nameBytes.includes(BACKSLASH)) return null
-    const name = new TextDecoder().decode(nameBytes)
+    const name = decoder.decode(nameBytes)
     at = skipSpace(bytes, keyEnd)
     if (bytes[at] !== COLON) return null
     const start = skipSpace(bytes, at + 1)
