@@ -18,14 +18,10 @@ export function bibleFilesVersion(dir: string): string {
 export function bibleVersion(): Plugin {
   return {
     name: 'bible-version',
-    config: (config) => ({
-      define: {
-        'import.meta.env.VITE_BIBLE_VERSION': JSON.stringify(
-          bibleFilesVersion(
-          resolve(config.root ?? '', typeof config.publicDir === 'string' ? config.publicDir : 'public', 'data/bible'),
-        ),
-        ),
-      },
-    }),
+    config: (config) => {
+      const publicDir = typeof config.publicDir === 'string' ? config.publicDir : 'public'
+      const version = bibleFilesVersion(resolve(config.root ?? '', publicDir, 'data/bible'))
+      return { define: { 'import.meta.env.VITE_BIBLE_VERSION': JSON.stringify(version) } }
+    },
   }
 }

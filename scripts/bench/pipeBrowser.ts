@@ -104,18 +104,24 @@ export async function launchPipeChromium(): Promise<PipeBrowser> {
     })
   }
 
-  /** Resolves at the next commit of a new document in the session's main frame. */
-  function nextCommit(sessionId: string): Promise<void> {
-    return new Promise((resolve) => {
-      const listener = (message: Message) => {
+  /** Sends `method` and resolves at the next commit of a new document in the session's main frame. */
+  async function commitOf(sessionId: string, method: string, params: Record<string, unknown>): Promise<void> {
+    let listener: (message: Message) => void = () => {}
+    const committed = new Promise<void>((resolve) => {
+      listener = (message) => {
         if (message.sessionId !== sessionId || message.method !== 'Page.frameNavigated') return
-        const frame = (message.params as { frame: { parentId?: string } }).frame
-        if (frame.parentId) return
-        listeners.delete(listener)
+        if ((message.params as { frame: { parentId?: string } }).frame.parentId) return
         resolve()
       }
       listeners.add(listener)
     })
+    try {
+      const answer = (await send(method, params, sessionId)) as { errorText?: string }
+      if (answer.errorText) throw new Error(`${String(params.url ?? method)}: ${answer.errorText}`)
+      await committed
+    } finally {
+      listeners.delete(listener)
+    }
   }
 
   const contexts = new Map<PipePage, string>()
@@ -141,17 +147,8 @@ export async function launchPipeChromium(): Promise<PipeBrowser> {
         async addInitScript(source) {
           await send('Page.addScriptToEvaluateOnNewDocument', { source }, sessionId)
         },
-        async goto(url) {
-          const committed = nextCommit(sessionId)
-          const answer = (await send('Page.navigate', { url }, sessionId)) as { errorText?: string }
-          if (answer.errorText) throw new Error(`${url}: ${answer.errorText}`)
-          await committed
-        },
-        async reload() {
-          const committed = nextCommit(sessionId)
-          await send('Page.reload', {}, sessionId)
-          await committed
-        },
+        goto: (url) => commitOf(sessionId, 'Page.navigate', { url }),
+        reload: () => commitOf(sessionId, 'Page.reload', {}),
         async evaluate<T>(expression: string) {
           const answer = (await send(
             'Runtime.evaluate',
