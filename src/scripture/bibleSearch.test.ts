@@ -339,6 +339,17 @@ describe('prepareBibleSearch', () => {
     }
   })
 
+  it('finds the same once its vocabulary and verse lists outgrow their first room', async () => {
+    // Few verses of many distinct words: more words and more word-verse pairs than the builder first makes room for.
+    const words = (from: number, count: number) => Array.from({ length: count }, (_, i) => `teny${from + i}`).join(' ')
+    const entries = [verse('gen', 1, 1, words(0, 5000)), verse('gen', 1, 2, words(4000, 1500)), verse('gen', 1, 3, 'teny4999 teny5499 farany')]
+    await prepareBibleSearch(entries)
+    const options = { lang: 'mg', maxCollect: 50 }
+    for (const query of ['teny4999', 'teny5499', 'teny12', 'farany', 'teny4500 teny10']) {
+      expect(searchBible(entries, query, options), query).toEqual(plainSearch(entries, query, options))
+    }
+  })
+
   it('lets a search that comes first finish the preparation itself', async () => {
     const entries = large()
     const stalled = prepareBibleSearch(entries, { yieldToLoop: () => new Promise(() => {}), sliceMs: 0 })

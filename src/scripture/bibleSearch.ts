@@ -329,10 +329,8 @@ class AidsBuilder {
     switch (this.stage) {
       case 'tokens': {
         const end = Math.min(this.index.length, this.cursor + 256)
-        for (let e = this.cursor; e < end; e++) {
-          this.addEntry(e, this.index[e].normalized)
-          this.checkPlace(e)
-        }
+        this.addEntries(this.cursor, end)
+        for (let e = this.cursor; e < end; e++) this.checkPlace(e)
         this.cursor = end
         if (end === this.index.length) this.startPostings()
         return
@@ -473,68 +471,84 @@ class AidsBuilder {
     this.chapters.add(key)
   }
 
-  private addEntry(entry: number, text: string): void {
-    const length = text.length
-    let start = 0
-    let hash = FNV_OFFSET
-    let check = 0
-    for (let i = 0; i < length; i++) {
-      const code = text.charCodeAt(i)
-      if (code !== SPACE) {
-        hash = Math.imul(hash ^ code, FNV_PRIME)
-        check = Math.imul(check + code, 0x2c1b3c6d) ^ (check >>> 13)
-        continue
+  /**
+   * Adds the tokens of entries `from` up to `end`: every verse character passes through here, so the tables are
+   * held in locals and stored back when one of them is replaced and at the end.
+   */
+  private addEntries(from: number, end: number): void {
+    const { index, tokens } = this
+    let { table, mask, tokenHash, tokenCheck, tokenLength, lastEntry, tokenEntries, pairToken, pairEntry, pairs } = this
+    for (let entry = from; entry < end; entry++) {
+      const text = index[entry].normalized
+      const length = text.length
+      let start = 0
+      let hash = FNV_OFFSET
+      let check = 0
+      // One step past the end, read as a space, closes the last token.
+      for (let i = 0; i <= length; i++) {
+        const code = i < length ? text.charCodeAt(i) : SPACE
+        if (code !== SPACE) {
+          hash = Math.imul(hash ^ code, FNV_PRIME)
+          check = Math.imul(check + code, 0x2c1b3c6d) ^ (check >>> 13)
+          continue
+        }
+        // Empty tokens (from doubled spaces) can never be near a word of two letters or more.
+        const size = i - start
+        if (size > 0) {
+          let slot = hash & mask
+          let id = -1
+          // Two independent 32-bit hashes and the length tell tokens apart; comparing the characters as well
+          // would cost a third of the build for a collision that 45 000 tokens will practically never produce.
+          for (let held = table[slot]; held !== 0; held = table[slot]) {
+            const candidate = held - 1
+            if (tokenHash[candidate] === hash && tokenCheck[candidate] === check && tokenLength[candidate] === size) {
+              id = candidate
+              break
+            }
+            slot = (slot + 1) & mask
+          }
+          if (id < 0) {
+            id = tokens.length
+            tokens.push(text.slice(start, i))
+            if (id >= tokenHash.length) {
+              this.tokenHash = tokenHash = grown(tokenHash)
+              this.tokenCheck = tokenCheck = grown(tokenCheck)
+              this.tokenLength = tokenLength = grown(tokenLength)
+              this.lastEntry = lastEntry = grown(lastEntry)
+              this.tokenEntries = tokenEntries = grown(tokenEntries)
+            }
+            tokenHash[id] = hash
+            tokenCheck[id] = check
+            tokenLength[id] = size
+            lastEntry[id] = -1
+            table[slot] = id + 1
+            if (tokens.length * 2 > mask) {
+              this.rehash()
+              table = this.table
+              mask = this.mask
+            }
+          }
+          // A token met twice in one verse lists the verse once.
+          if (lastEntry[id] !== entry) {
+            lastEntry[id] = entry
+            tokenEntries[id]++
+            if (pairs >= pairToken.length) {
+              pairToken = grown(pairToken)
+              pairEntry = grown(pairEntry)
+            }
+            pairToken[pairs] = id
+            pairEntry[pairs] = entry
+            pairs++
+          }
+        }
+        start = i + 1
+        hash = FNV_OFFSET
+        check = 0
       }
-      // Empty tokens (from doubled spaces) can never be near a word of two letters or more.
-      if (i > start) this.addToken(entry, text, start, i - start, hash, check)
-      start = i + 1
-      hash = FNV_OFFSET
-      check = 0
     }
-    if (length > start) this.addToken(entry, text, start, length - start, hash, check)
-  }
-
-  private addToken(entry: number, text: string, start: number, length: number, hash: number, check: number): void {
-    let slot = hash & this.mask
-    let id = -1
-    // Two independent 32-bit hashes and the length tell tokens apart; comparing the characters as well would
-    // cost a third of the build for a collision that 45 000 tokens will practically never produce.
-    for (let held = this.table[slot]; held !== 0; held = this.table[slot]) {
-      const candidate = held - 1
-      if (this.tokenHash[candidate] === hash && this.tokenCheck[candidate] === check && this.tokenLength[candidate] === length) {
-        id = candidate
-        break
-      }
-      slot = (slot + 1) & this.mask
-    }
-    if (id < 0) {
-      id = this.tokens.length
-      this.tokens.push(text.slice(start, start + length))
-      if (id >= this.tokenHash.length) {
-        this.tokenHash = grown(this.tokenHash)
-        this.tokenCheck = grown(this.tokenCheck)
-        this.tokenLength = grown(this.tokenLength)
-        this.lastEntry = grown(this.lastEntry)
-        this.tokenEntries = grown(this.tokenEntries)
-      }
-      this.tokenHash[id] = hash
-      this.tokenCheck[id] = check
-      this.tokenLength[id] = length
-      this.lastEntry[id] = -1
-      this.table[slot] = id + 1
-      if (this.tokens.length * 2 > this.mask) this.rehash()
-    }
-    // A token met twice in one verse lists the verse once.
-    if (this.lastEntry[id] === entry) return
-    this.lastEntry[id] = entry
-    this.tokenEntries[id]++
-    if (this.pairs >= this.pairToken.length) {
-      this.pairToken = grown(this.pairToken)
-      this.pairEntry = grown(this.pairEntry)
-    }
-    this.pairToken[this.pairs] = id
-    this.pairEntry[this.pairs] = entry
-    this.pairs++
+    this.pairToken = pairToken
+    this.pairEntry = pairEntry
+    this.pairs = pairs
   }
 
   private rehash(): void {

@@ -10,6 +10,9 @@ describe('normalizeText', () => {
     ['E\u0301sa\u0308ie', 'esaie'],
     ['a\u0301\u0302b', 'ab'],
     ['1 Samoela', '1 samoela'],
+    // Letters beyond ASCII whose lower case is ASCII, or becomes a letter with a mark.
+    ['\u212Aelvin', 'kelvin'],
+    ['\u0130zmir', 'izmir'],
     ['', ''],
   ])('%j gives %j', (text, expected) => {
     expect(normalizeText(text)).toBe(expected)

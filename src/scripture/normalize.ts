@@ -2,10 +2,14 @@
 // text helpers built on it.
 
 const combiningMarks = /\p{M}+/gu
+const beyondAscii = /[^\0-\x7f]/
 
 /** Lower case, canonical decomposition, combining marks dropped: 'Ésaïe' and 'esaie' compare equal. */
 export function normalizeText(text: string): string {
-  return text.toLowerCase().normalize('NFD').replace(combiningMarks, '')
+  const lower = text.toLowerCase()
+  // Plain ASCII is its own decomposition and holds no marks: most verses of a whole Bible, normalised for its index.
+  if (!beyondAscii.test(lower)) return lower
+  return lower.normalize('NFD').replace(combiningMarks, '')
 }
 
 // Phone keyboards type ’ (and some type ‘ or ʼ) where the book table and the Malagasy text write the plain
